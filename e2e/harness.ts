@@ -1,0 +1,178 @@
+import { afterAll, beforeAll } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+// @ts-expect-error plain JS module without types
+import { createSandbox } from '../sandbox/server.mjs'
+
+export interface LogEntry {
+  seq: number
+  kind: 'content' | 'gateway'
+  key: string
+  method: string
+  params: Record<string, string>
+  fields: Record<string, string>
+  body: string
+  contentType: string | null
+  query?: string
+  malformed: string | null
+}
+
+export interface SandboxHandle {
+  url: string
+  reset(scenario?: string): Promise<void>
+  /** The next `times` calls of `call` ("article&getNewest", "xml/1012") get this reply, or none. */
+  canned(call: string, reply: { body?: unknown; httpStatus?: number; contentType?: string; delayMs?: number } | 'none', times?: number): Promise<void>
+  log(): Promise<LogEntry[]>
+  db(): Promise<Record<string, unknown>>
+}
+
+/** The demo user of the sandbox, as the login record holds it. */
+export const DEMO_LOGIN = {
+  SUID: 1001,
+  Unionid: 'u-demo-unionid-1001',
+  SNAME: '林晓',
+  SFACE: 'http://127.0.0.1/demo/avatar/lin.png',
+}
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* not this one */
+    }
+  }
+  throw new Error('No chromium found on PATH; set CHROMIUM to its path')
+}
+
+export interface OpenOptions {
+  scenario?: string
+  /** Login record to seed into storage; null for none. Default: the demo user. */
+  login?: Record<string, unknown> | null
+  /** More storage keys to seed (values are stored as JSON, as the app does). */
+  storage?: Record<string, unknown>
+  /** Fixed wall clock for the page (ms since epoch or a date text). */
+  clock?: number | string
+  /** Start the page offline. */
+  offline?: boolean
+}
+
+export interface AppHandle {
+  page: Page
+  context: BrowserContext
+  sandbox: SandboxHandle
+  /** The page on top of the stack. */
+  top(): Locator
+  /** Waits until the page on top has this route. */
+  waitForRoute(route: string): Promise<void>
+  /** The route of the page on top. */
+  route(): Promise<string | null>
+  /** Toast texts seen so far. */
+  toasts(): Promise<string[]>
+  /** Waits for a toast with this text. */
+  waitForToast(text: string): Promise<void>
+}
+
+/** Starts one sandbox and one chromium for the test file; each open() is a fresh context. */
+export function useApp() {
+  let browser: Browser
+  let sb: { listen(p?: number): Promise<string>; close(): Promise<void>; reset(s?: string): boolean; state: { canned: unknown[]; log: LogEntry[]; db: Record<string, unknown> } }
+  let url = ''
+  const contexts: BrowserContext[] = []
+
+  beforeAll(async () => {
+    const dist = fileURLToPath(new URL('../dist/index.html', import.meta.url))
+    if (!existsSync(dist)) throw new Error('Build the app first (npm run build)')
+    sb = await createSandbox()
+    url = await sb.listen(0)
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  })
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => {})
+    await browser?.close()
+    await sb?.close()
+  })
+
+  const sandbox: SandboxHandle = {
+    get url() {
+      return url
+    },
+    async reset(scenario = 'default') {
+      if (!sb.reset(scenario)) throw new Error(`no scenario ${scenario}`)
+    },
+    async canned(call, reply, times = 1) {
+      if (reply === 'none') sb.state.canned.push({ key: call, noReply: true, times })
+      else sb.state.canned.push({ key: call, ...reply, noReply: false, times })
+    },
+    async log() {
+      return structuredClone(sb.state.log)
+    },
+    async db() {
+      return sb.state.db
+    },
+  }
+
+  async function open(opts: OpenOptions = {}): Promise<AppHandle> {
+    await sandbox.reset(opts.scenario ?? 'default')
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      timezoneId: 'Asia/Shanghai',
+      locale: 'zh-CN',
+    })
+    contexts.push(context)
+    const seed: Record<string, unknown> = { ...(opts.login === undefined ? DEMO_LOGIN : (opts.login ?? {})), ...opts.storage }
+    await context.addInitScript((entries: Record<string, unknown>) => {
+      if (sessionStorage.getItem('__kelmora_seeded')) return
+      sessionStorage.setItem('__kelmora_seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, seed)
+    await context.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __toasts: string[] }).__toasts = seen
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast__text')) {
+          const t = el.textContent ?? ''
+          if (t && !(el as HTMLElement).dataset.seen) {
+            ;(el as HTMLElement).dataset.seen = '1'
+            seen.push(t)
+          }
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    const page = await context.newPage()
+    if (opts.clock !== undefined) await page.clock.install({ time: opts.clock })
+    if (opts.offline) await context.setOffline(true)
+    await page.goto(url)
+    const top = () => page.locator('.kl-frame[data-active="true"]')
+    return {
+      page,
+      context,
+      sandbox,
+      top,
+      async waitForRoute(route) {
+        await page.locator(`.kl-frame[data-active="true"][data-route="${route}"]`).waitFor({ timeout: 15000 })
+      },
+      async route() {
+        return top().getAttribute('data-route')
+      },
+      async toasts() {
+        return page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts])
+      },
+      async waitForToast(text) {
+        await page.waitForFunction((t) => (window as unknown as { __toasts: string[] }).__toasts.includes(t), text, { timeout: 15000 })
+      },
+    }
+  }
+
+  return { open, sandbox }
+}

@@ -1,0 +1,24 @@
+import { describe, expect, test } from 'vitest'
+import { useApp } from './harness'
+
+const app = useApp()
+
+describe('start-up', () => {
+  test('starts on the home tab with the tab bar, and the launch picture goes', async () => {
+    const { page, waitForRoute } = await app.open()
+    await waitForRoute('pages/index/index')
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+    const tabs = page.locator('.kl-tabbar [role="tab"]')
+    await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '医说', '发现', '商城', '我的'])
+    await expect.poll(() => page.locator('[data-tab="pages/index/index"]').getAttribute('aria-selected')).toBe('true')
+    await page.locator('#launch').waitFor({ state: 'detached' })
+  })
+
+  test('without a login record the login page replaces the home page', async () => {
+    const { page, waitForRoute } = await app.open({ login: null })
+    await waitForRoute('pages/login/login')
+    expect(await page.locator('.kl-frame[data-route="pages/index/index"]').count()).toBe(0)
+    expect(await page.locator('.kl-tabbar').count()).toBe(0)
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/login\/login\?backpage=%2Fpages%2Findex%2Findex&backtype=2$/)
+  })
+})

@@ -1,0 +1,53 @@
+import type { KeyValueStorage } from '@/host/storage'
+import { storedText } from '@/host/storage'
+import type { Navigator } from '@/host/context'
+import { pageUrl } from '@/host/address'
+
+/** The four storage keys of the login record. */
+export const LOGIN_KEYS = ['SUID', 'Unionid', 'SNAME', 'SFACE'] as const
+
+export type LoginList = [suid: string, unionid: string, sname: string, sface: string]
+
+export const LOGIN_PAGE = '/pages/login/login'
+
+/** The user id to send as `userid`: the empty text when nobody is logged in. */
+export function currentUserId(s: KeyValueStorage): string {
+  return storedText(s, 'SUID')
+}
+
+/**
+ * The login check: the record as a list when `SUID`, `Unionid` and `SFACE` are all set;
+ * otherwise the login page replaces the calling page and the result is false.
+ */
+export function checkLogin(
+  ctx: { storage: KeyValueStorage; nav: Navigator },
+  backpage: string,
+  backtype: number,
+): LoginList | false {
+  const [suid, unionid, sname, sface] = LOGIN_KEYS.map((k) => storedText(ctx.storage, k)) as LoginList
+  if (suid === '' || unionid === '' || sface === '') {
+    ctx.nav.redirectTo(pageUrl(LOGIN_PAGE, { backpage, backtype }))
+    return false
+  }
+  return [suid, unionid, sname, sface]
+}
+
+/** Writes the record after a login; `suid` is kept as the reply gives it. */
+export function writeLoginRecord(
+  s: KeyValueStorage,
+  rec: { suid: unknown; unionid: unknown; sname: unknown; sface: unknown },
+): void {
+  s.set('SUID', rec.suid)
+  s.set('Unionid', placeholderText(rec.unionid))
+  s.set('SNAME', placeholderText(rec.sname))
+  s.set('SFACE', placeholderText(rec.sface))
+}
+
+/** A reply value as text; a missing or null field becomes a non-empty placeholder. */
+export function placeholderText(v: unknown): string {
+  return String(v)
+}
+
+export function clearLoginRecord(s: KeyValueStorage): void {
+  for (const k of LOGIN_KEYS) s.remove(k)
+}

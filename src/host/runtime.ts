@@ -1,0 +1,127 @@
+import { inject, onMounted, reactive, type InjectionKey } from 'vue'
+import { createContentApi } from '@/common/api'
+import { settings as appSettings } from '@/common/settings'
+import { tabRoutes, windowOf, ENTRY_PAGE } from '@/app.config'
+import { PageStack, type PageHooks, type PageInstance } from './stack'
+import { HistoryMirror } from './history'
+import { httpSend, type HttpSend } from './http'
+import { storage } from './storage'
+import { createVantUi, type HostUi } from './ui'
+import { getNetworkType, makePhoneCall, openInSystemBrowser, systemInfo } from './device'
+import { guardPromise, type PageContext } from './context'
+
+/** Per-instance view state the frame draws (title can be set at run time). */
+export interface FrameState {
+  title: string
+}
+
+export interface Host {
+  stack: PageStack
+  frames: Map<number, FrameState>
+  contextOf(inst: PageInstance): PageContext
+  pushBackGuard(close: () => void): () => void
+}
+
+export const HOST_KEY: InjectionKey<Host> = Symbol('host')
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+export function createHost(opts: { send?: HttpSend; ui?: HostUi; win?: Window } = {}): Host {
+  const send = opts.send ?? httpSend
+  let mirror: HistoryMirror | null = null
+  const stack = new PageStack({ tabRoutes, onChange: (c) => mirror?.onChange(c) })
+  const pushBackGuard = (close: () => void) => (mirror ? mirror.pushGuard(close) : () => {})
+  const ui = opts.ui ?? createVantUi(pushBackGuard)
+  const frames = reactive(new Map<number, FrameState>())
+  const contexts = new WeakMap<PageInstance, PageContext>()
+
+  const host: Host = {
+    stack,
+    frames,
+    pushBackGuard,
+    contextOf(inst) {
+      let ctx = contexts.get(inst)
+      if (ctx) return ctx
+      const isClosed = () => inst.closed
+      const guarded: HttpSend = (req) => guardPromise(send(req), isClosed)
+      frames.set(inst.id, { title: windowOf(inst.route).title })
+      inst.cleanups.push(() => frames.delete(inst.id))
+      ctx = {
+        route: inst.route,
+        query: inst.query,
+        get settings() {
+          return appSettings()
+        },
+        api: createContentApi(guarded),
+        http: guarded,
+        storage,
+        nav: {
+          navigateTo: (url) => stack.open(url),
+          redirectTo: (url) => (inst === stack.top ? stack.replace(url) : undefined),
+          navigateBack: (delta) => stack.back(delta),
+          switchTab: (url) => stack.switchTab(url),
+        },
+        toast: (m) => ui.toast(m),
+        confirm: (o) => guardPromise(ui.confirm(o), isClosed),
+        showLoading: (t) => ui.showLoading(t),
+        hideLoading: () => ui.hideLoading(),
+        getNetworkType: () => guardPromise(getNetworkType(), isClosed),
+        systemInfo,
+        setTimeout(fn, ms) {
+          const t = setTimeout(() => {
+            if (!inst.closed) fn()
+          }, ms)
+          inst.cleanups.push(() => clearTimeout(t))
+        },
+        setTitle(title) {
+          const f = frames.get(inst.id)
+          if (f) f.title = title
+        },
+        openBrowser: openInSystemBrowser,
+        makePhoneCall,
+        guard: (p) => guardPromise(p, isClosed),
+        pushBackGuard,
+        log: (m) => console.log(m),
+        get closed() {
+          return inst.closed
+        },
+      }
+      contexts.set(inst, ctx)
+      return ctx
+    },
+  }
+
+  stack.start(ENTRY_PAGE)
+  if (opts.win !== undefined || typeof window !== 'undefined') {
+    mirror = new HistoryMirror(stack, opts.win ?? window)
+    mirror.init(stack.top!)
+  }
+  return host
+}
+
+/** The context of the page whose view is being set up. */
+export function usePageContext(): PageContext {
+  const host = inject(HOST_KEY)
+  const inst = inject(PAGE_KEY)
+  if (!host || !inst) throw new Error('usePageContext outside a page')
+  return host.contextOf(inst)
+}
+
+/** Hands a page's event handlers to the host: load and show run now, ready once drawn. */
+export function usePage(hooks: PageHooks): void {
+  const host = inject(HOST_KEY)
+  const inst = inject(PAGE_KEY)
+  if (!host || !inst) throw new Error('usePage outside a page')
+  host.stack.attach(inst, hooks)
+  onMounted(() => {
+    closeLaunchPicture()
+    host.stack.ready(inst)
+  })
+}
+
+/** The launch picture stays until the first page has been drawn. */
+function closeLaunchPicture(): void {
+  const el = typeof document === 'undefined' ? null : document.getElementById('launch')
+  if (!el || el.classList.contains('gone')) return
+  el.classList.add('gone')
+  setTimeout(() => el.remove(), 300)
+}

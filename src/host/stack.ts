@@ -1,0 +1,209 @@
+import { shallowReactive } from 'vue'
+import { parseAddress, type Query } from './address'
+
+/** The page events a page may handle. */
+export interface PageHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onReady?(): void
+  onReachBottom?(): void
+  /** The page is closed by going back (not by replace or a tab switch). */
+  onBack?(): void
+  onPageScroll?(e: { scrollTop: number }): void
+  onUnload?(): void
+}
+
+export interface PageInstance {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+  readonly isTab: boolean
+  closed: boolean
+  hooks: PageHooks | null
+  /** Functions run when the page closes: pending replies and timers are dropped. */
+  readonly cleanups: Array<() => void>
+}
+
+export interface StackOptions {
+  tabRoutes: readonly string[]
+  /** Told of each change so the browser history can follow. */
+  onChange?(change: StackChange): void
+}
+
+export type StackChange =
+  | { kind: 'open'; depth: number; top: PageInstance }
+  | { kind: 'replace'; depth: number; top: PageInstance }
+  | { kind: 'back'; delta: number; depth: number; top: PageInstance }
+  | { kind: 'tab'; poppedDepth: number; top: PageInstance }
+
+type NavOp = () => void
+
+/**
+ * The page stack: the bottom entry is the current tab page (or the page that replaced it);
+ * tab pages live on in `tabs` while another tab is shown. Navigation asked for while a page
+ * handles load or show is carried out after both have run, so a load whose login check
+ * replaces the page still lets its show run in full.
+ */
+export class PageStack {
+  readonly stack: PageInstance[] = shallowReactive([])
+  readonly tabs = shallowReactive(new Map<string, PageInstance>())
+  private nextId = 1
+  private dispatching = 0
+  private deferred: NavOp[] = []
+
+  constructor(private readonly opts: StackOptions) {}
+
+  get top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  isTabRoute(route: string): boolean {
+    return this.opts.tabRoutes.includes(route)
+  }
+
+  /** Every live instance, for the view: kept tab pages and the stack. */
+  live(): PageInstance[] {
+    const out = [...this.tabs.values()]
+    for (const p of this.stack) if (!out.includes(p)) out.push(p)
+    return out
+  }
+
+  start(url: string): void {
+    const addr = parseAddress(url, null)
+    const inst = this.create(addr.route, addr.query)
+    this.stack.push(inst)
+    if (inst.isTab) this.tabs.set(inst.route, inst)
+  }
+
+  open(url: string): void {
+    this.nav(() => {
+      const addr = parseAddress(url, this.top?.route ?? null)
+      if (this.isTabRoute(addr.route)) return // tab pages are reached only as tabs
+      const inst = this.create(addr.route, addr.query)
+      this.stack.push(inst)
+      this.opts.onChange?.({ kind: 'open', depth: this.stack.length - 1, top: inst })
+    })
+  }
+
+  replace(url: string): void {
+    this.nav(() => {
+      const old = this.top
+      const addr = parseAddress(url, old?.route ?? null)
+      if (old) {
+        this.stack.pop()
+        this.close(old)
+      }
+      const inst = this.create(addr.route, addr.query)
+      this.stack.push(inst)
+      if (inst.isTab) this.tabs.set(inst.route, inst)
+      this.opts.onChange?.({ kind: 'replace', depth: this.stack.length - 1, top: inst })
+    })
+  }
+
+  back(delta = 1): void {
+    this.nav(() => {
+      const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
+      if (n <= 0) return
+      for (let i = 0; i < n; i++) {
+        const p = this.stack.pop()
+        if (!p) break
+        this.call(p, 'onBack')
+        this.close(p)
+      }
+      const top = this.top
+      if (!top) return
+      this.opts.onChange?.({ kind: 'back', delta: n, depth: this.stack.length - 1, top })
+      this.show(top)
+    })
+  }
+
+  switchTab(url: string): void {
+    this.nav(() => {
+      const addr = parseAddress(url, this.top?.route ?? null)
+      if (!this.isTabRoute(addr.route)) return
+      const poppedDepth = this.stack.length - 1
+      for (const p of this.stack.splice(0)) {
+        if (!p.isTab || this.tabs.get(p.route) !== p) this.close(p)
+      }
+      let inst = this.tabs.get(addr.route)
+      const fresh = !inst
+      if (!inst) {
+        inst = this.create(addr.route, addr.query)
+        this.tabs.set(inst.route, inst)
+      }
+      this.stack.push(inst)
+      this.opts.onChange?.({ kind: 'tab', poppedDepth, top: inst })
+      if (!fresh) this.show(inst)
+    })
+  }
+
+  /** Called by the view once the page's handlers exist: runs load, then show. */
+  attach(inst: PageInstance, hooks: PageHooks): void {
+    if (inst.closed || inst.hooks) return
+    inst.hooks = hooks
+    this.dispatch(() => {
+      this.call(inst, 'onLoad', inst.query)
+      this.call(inst, 'onShow')
+    })
+  }
+
+  ready(inst: PageInstance): void {
+    this.call(inst, 'onReady')
+  }
+
+  reachBottom(inst: PageInstance): void {
+    if (inst === this.top) this.call(inst, 'onReachBottom')
+  }
+
+  pageScroll(inst: PageInstance, scrollTop: number): void {
+    if (inst === this.top) this.call(inst, 'onPageScroll', { scrollTop })
+  }
+
+  private show(inst: PageInstance): void {
+    this.dispatch(() => this.call(inst, 'onShow'))
+  }
+
+  private create(route: string, query: Query): PageInstance {
+    return { id: this.nextId++, route, query, isTab: this.isTabRoute(route), closed: false, hooks: null, cleanups: [] }
+  }
+
+  private close(p: PageInstance): void {
+    if (p.closed) return
+    this.call(p, 'onUnload')
+    p.closed = true
+    if (p.isTab && this.tabs.get(p.route) === p) this.tabs.delete(p.route)
+    for (const fn of p.cleanups.splice(0)) fn()
+  }
+
+  private call<K extends keyof PageHooks>(p: PageInstance, name: K, ...args: Parameters<NonNullable<PageHooks[K]>>): void {
+    const fn = p.hooks?.[name] as ((...a: unknown[]) => void) | undefined
+    if (!fn || p.closed) return
+    try {
+      fn.apply(p.hooks, args)
+    } catch (err) {
+      // A fault in one page's handler must not take the app down.
+      console.error(`page ${p.route} ${name}:`, err)
+    }
+  }
+
+  private dispatch(fn: () => void): void {
+    this.dispatching++
+    try {
+      fn()
+    } finally {
+      this.dispatching--
+    }
+    // Carried out after the handler returns, never inside a view's setup.
+    if (this.dispatching === 0 && this.deferred.length) queueMicrotask(() => this.flush())
+  }
+
+  private nav(op: NavOp): void {
+    if (this.dispatching > 0) this.deferred.push(op)
+    else op()
+  }
+
+  private flush(): void {
+    const ops = this.deferred.splice(0)
+    for (const op of ops) this.nav(op)
+  }
+}

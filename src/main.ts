@@ -1,0 +1,14 @@
+import { createApp } from 'vue'
+import App from './host/App.vue'
+import { createHost } from './host/runtime'
+import { settings } from './common/settings'
+import { watchAppLife } from './common/app'
+import './host/base.css'
+
+// Settings first, then the app object, then the entry page.
+settings()
+const host = createHost()
+const app = createApp(App, { host })
+app.config.errorHandler = (err) => console.error('view error:', err)
+app.mount('#app')
+watchAppLife((line) => console.log(line))

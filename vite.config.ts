@@ -1,0 +1,27 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import type { Plugin as PostcssPlugin } from 'postcss'
+import { buildSettings } from './scripts/settings.mjs'
+
+// Layout units: 750rpx is the width of the phone frame. They become a multiple of --rpx,
+// which the app frame sets, so a wide screen shows a centred phone-width frame rather than
+// stretching every size with the window.
+const rpx: PostcssPlugin = {
+  postcssPlugin: 'kelmora-rpx',
+  Declaration(decl) {
+    if (decl.value.includes('rpx')) {
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
+    }
+  },
+}
+
+export default defineConfig({
+  base: '/',
+  // Pictures keep their addresses under static/ (public/), unhashed.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx] } },
+  define: { __KELMORA_SETTINGS__: JSON.stringify(buildSettings(process.env)) },
+  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
+})

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config'
+
+// Browser tests: each file starts its own sandbox and chromium, so files run in parallel.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['e2e/**/*.e2e.ts'],
+    pool: 'forks',
+    maxWorkers: 6,
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    env: { TZ: 'Asia/Shanghai' },
+  },
+})
