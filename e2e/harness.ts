@@ -85,9 +85,10 @@ export function useApp() {
   const contexts: BrowserContext[] = []
 
   beforeAll(async () => {
-    const dist = fileURLToPath(new URL('../dist/index.html', import.meta.url))
-    if (!existsSync(dist)) throw new Error('Build the app first (npm run build)')
-    sb = await createSandbox()
+    // KELMORA_DIST lets several builds live side by side (e.g. one per developer).
+    const distDir = process.env.KELMORA_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
+    if (!existsSync(`${distDir}/index.html`)) throw new Error('Build the app first (npm run build)')
+    sb = await createSandbox({ distDir })
     url = await sb.listen(0)
     browser = await chromium.launch({
       executablePath: findChromium(),
