@@ -5,6 +5,7 @@ import type { KeyValueStorage } from './storage'
 import type { ConfirmOptions } from './ui'
 import type { NetworkType, SystemInfo } from './device'
 import type { Query } from './address'
+import type { WechatService } from './wechat/types'
 
 export interface Navigator {
   /** Opens a page on top; relative addresses resolve against this page's folder. */
@@ -41,6 +42,8 @@ export interface PageContext {
   guard<T>(p: Promise<T>): Promise<T>
   /** A modal that back closes; returns the release to call when it closes by itself. */
   pushBackGuard(close: () => void): () => void
+  /** WeChat sign-in and share; their answers are held back once the page has closed. */
+  readonly wechat: WechatService
   log(message: string): void
   readonly closed: boolean
 }

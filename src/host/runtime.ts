@@ -9,6 +9,8 @@ import { storage } from './storage'
 import { createVantUi, type HostUi } from './ui'
 import { getNetworkType, makePhoneCall, openInSystemBrowser, systemInfo } from './device'
 import { guardPromise, type PageContext } from './context'
+import { browserWechat } from './wechat'
+import type { WechatService } from './wechat/types'
 
 /** Per-instance view state the frame draws (title can be set at run time). */
 export interface FrameState {
@@ -25,8 +27,9 @@ export interface Host {
 export const HOST_KEY: InjectionKey<Host> = Symbol('host')
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
-export function createHost(opts: { send?: HttpSend; ui?: HostUi; win?: Window } = {}): Host {
+export function createHost(opts: { send?: HttpSend; ui?: HostUi; win?: Window; wechat?: WechatService } = {}): Host {
   const send = opts.send ?? httpSend
+  const wechat = opts.wechat ?? browserWechat
   let mirror: HistoryMirror | null = null
   const stack = new PageStack({ tabRoutes, onChange: (c) => mirror?.onChange(c) })
   const pushBackGuard = (close: () => void) => (mirror ? mirror.pushGuard(close) : () => {})
@@ -80,6 +83,11 @@ export function createHost(opts: { send?: HttpSend; ui?: HostUi; win?: Window } 
         makePhoneCall,
         guard: (p) => guardPromise(p, isClosed),
         pushBackGuard,
+        wechat: {
+          signIn: () => guardPromise(wechat.signIn(), isClosed),
+          getProfile: () => guardPromise(wechat.getProfile(), isClosed),
+          share: (req) => guardPromise(wechat.share(req), isClosed),
+        },
         log: (m) => console.log(m),
         get closed() {
           return inst.closed

@@ -6,6 +6,7 @@ import { guardPromise } from '@/host/context'
 import type { HttpReply, HttpRequest } from '@/host/http'
 import { createStorage } from '@/host/storage'
 import type { NetworkType } from '@/host/device'
+import type { ShareRequest, WechatProfile } from '@/host/wechat/types'
 
 /** A request as a test sees it: the content-server call split into its parts. */
 export interface SeenCall {
@@ -62,6 +63,9 @@ export interface FakeContext extends PageContext {
   confirmAnswer: boolean
   network: NetworkType
   title: string
+  /** What the fake WeChat answers: sign-in result, profile, share result. */
+  wechatAnswers: { signIn: boolean | 'pending'; profile: WechatProfile | null | 'pending'; share: boolean | 'pending' }
+  shares: ShareRequest[]
   /** Closes the page: later replies and timers have no effect. */
   close(): void
   /** The calls of one key ("article&getNewest"). */
@@ -100,6 +104,8 @@ export function fakeContext(
     return q.length ? `${a.route}?${q.map(([k, v]) => `${k}=${v}`).join('&')}` : a.route
   }
 
+  const answer = <T>(v: T | 'pending'): Promise<T> =>
+    v === 'pending' ? new Promise<T>(() => {}) : guardPromise(Promise.resolve(v), isClosed)
   const ctx: FakeContext = {
     route,
     query: opts.query ?? {},
@@ -116,6 +122,16 @@ export function fakeContext(
     confirmAnswer: true,
     network: 'wifi' as NetworkType,
     title: '',
+    wechatAnswers: { signIn: true, profile: null, share: true },
+    shares: [] as ShareRequest[],
+    wechat: {
+      signIn: () => answer(ctx.wechatAnswers.signIn),
+      getProfile: () => answer(ctx.wechatAnswers.profile),
+      share: (req: ShareRequest) => {
+        ctx.shares.push(req)
+        return answer(ctx.wechatAnswers.share)
+      },
+    },
     nav: {
       navigateTo: (url: string) => ctx.navs.push(`open:${resolve(url)}`),
       redirectTo: (url: string) => ctx.navs.push(`replace:${resolve(url)}`),
