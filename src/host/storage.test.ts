@@ -1,0 +1,63 @@
+import { describe, expect, test } from 'vitest'
+import { createStorage } from './storage'
+
+class MemoryStorage {
+  map = new Map<string, string>()
+  full = false
+  getItem(k: string) {
+    return this.map.has(k) ? this.map.get(k)! : null
+  }
+  setItem(k: string, v: string) {
+    if (this.full) throw new DOMException('full', 'QuotaExceededError')
+    this.map.set(k, v)
+  }
+  removeItem(k: string) {
+    this.map.delete(k)
+  }
+}
+
+describe('storage', () => {
+  test.each([
+    ['text', '林晓'],
+    ['number', 1001],
+    ['flag', true],
+    ['false flag', false],
+    ['list', [1, 'a']],
+    ['record', { a: 1 }],
+    ['empty text', ''],
+  ])('a %s reads back with its type', (_name, value) => {
+    const backing = new MemoryStorage()
+    createStorage(backing as unknown as Storage).set('k', value)
+    // a second store over the same entries: the value survives a restart
+    expect(createStorage(backing as unknown as Storage).get('k')).toEqual(value)
+    expect(backing.getItem('k')).toBe(JSON.stringify(value))
+  })
+
+  test('a key never written, and an entry that does not parse, read as the empty text', () => {
+    const backing = new MemoryStorage()
+    backing.map.set('bad', '{not json')
+    const s = createStorage(backing as unknown as Storage)
+    expect(s.get('never')).toBe('')
+    expect(s.get('bad')).toBe('')
+  })
+
+  test('remove makes a key read as the empty text', () => {
+    const s = createStorage(new MemoryStorage() as unknown as Storage)
+    s.set('SUID', 5)
+    s.remove('SUID')
+    expect(s.get('SUID')).toBe('')
+  })
+
+  test('a full or missing localStorage keeps values in memory for the run', () => {
+    const backing = new MemoryStorage()
+    backing.full = true
+    const s = createStorage(backing as unknown as Storage)
+    s.set('SUID', 7)
+    expect(s.get('SUID')).toBe(7)
+    const none = createStorage(null)
+    none.set('flag', true)
+    expect(none.get('flag')).toBe(true)
+    none.remove('flag')
+    expect(none.get('flag')).toBe('')
+  })
+})
