@@ -9,6 +9,7 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.mjs'],
       env: { TZ: 'Asia/Shanghai' },
       restoreMocks: true,
+      reporters: ['default', ['json', { outputFile: '.test-results/unit.json' }]],
     },
   }),
 )

@@ -10,5 +10,6 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     env: { TZ: 'Asia/Shanghai' },
+    reporters: ['default', ['json', { outputFile: '.test-results/e2e.json' }]],
   },
 })
