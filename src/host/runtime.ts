@@ -130,6 +130,8 @@ export function usePage(hooks: PageHooks): void {
 function closeLaunchPicture(): void {
   const el = typeof document === 'undefined' ? null : document.getElementById('launch')
   if (!el || el.classList.contains('gone')) return
+  // The benchmark reads this mark: the first page has been drawn.
+  requestAnimationFrame(() => performance.mark('kelmora:first-page'))
   el.classList.add('gone')
   setTimeout(() => el.remove(), 300)
 }

@@ -1,8 +1,4 @@
-import { showToast, showConfirmDialog, showLoadingToast, closeToast, closeDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-
-/** The host's messages and dialogs, over Vant. */
+/** The host's messages and dialogs, over Vant (loaded when first needed). */
 export interface HostUi {
   /** A text-only message at the bottom of the screen. */
   toast(message: string): void
@@ -19,34 +15,44 @@ export interface ConfirmOptions {
   cancelText?: string
 }
 
-export function createVantUi(pushGuard: (close: () => void) => () => void): HostUi {
+const vant = () => import('./vantUi')
+
+export function createVantUi(pushBackGuard: (close: () => void) => () => void): HostUi {
+  // Messages keep their order even while the module is still loading.
+  let chain: Promise<unknown> = Promise.resolve()
+  const later = (fn: (v: Awaited<ReturnType<typeof vant>>) => unknown) => {
+    chain = chain.then(vant).then(fn).catch((err: unknown) => console.error('ui:', err))
+    return chain
+  }
   return {
     toast(message) {
-      showToast({ message, position: 'bottom', type: 'text', wordBreak: 'break-word' })
+      void later((v) => v.showToast({ message, position: 'bottom', type: 'text', wordBreak: 'break-word' }))
     },
-    confirm(opts) {
+    async confirm(opts) {
+      const v = await vant()
       let release: (() => void) | null = null
-      const p = showConfirmDialog({
-        title: opts.title,
-        message: opts.content,
-        confirmButtonText: opts.confirmText ?? '确定',
-        cancelButtonText: opts.cancelText ?? '取消',
-        confirmButtonColor: '#73b1f4',
-        closeOnPopstate: false,
-      })
+      const p = v
+        .showConfirmDialog({
+          title: opts.title,
+          message: opts.content,
+          confirmButtonText: opts.confirmText ?? '确定',
+          cancelButtonText: opts.cancelText ?? '取消',
+          confirmButtonColor: '#73b1f4',
+          closeOnPopstate: false,
+        })
         .then(() => true)
         .catch(() => false)
-      release = pushGuard(() => {
+      release = pushBackGuard(() => {
         release = null
-        closeDialog()
+        v.closeDialog()
       })
       return p.finally(() => release?.())
     },
     showLoading(title) {
-      showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
+      void later((v) => v.showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 }))
     },
     hideLoading() {
-      closeToast()
+      void later((v) => v.closeToast())
     },
   }
 }
