@@ -9,7 +9,7 @@ import { storage } from './storage'
 import { createVantUi, type HostUi } from './ui'
 import { getNetworkType, makePhoneCall, openInSystemBrowser, systemInfo } from './device'
 import { guardPromise, type PageContext } from './context'
-import { browserWechat } from './wechat'
+import { createBrowserWechat } from './wechat'
 import type { WechatService } from './wechat/types'
 
 /** Per-instance view state the frame draws (title can be set at run time). */
@@ -29,11 +29,11 @@ export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
 export function createHost(opts: { send?: HttpSend; ui?: HostUi; win?: Window; wechat?: WechatService } = {}): Host {
   const send = opts.send ?? httpSend
-  const wechat = opts.wechat ?? browserWechat
   let mirror: HistoryMirror | null = null
   const stack = new PageStack({ tabRoutes, onChange: (c) => mirror?.onChange(c) })
   const pushBackGuard = (close: () => void) => (mirror ? mirror.pushGuard(close) : () => {})
   const ui = opts.ui ?? createVantUi(pushBackGuard)
+  const wechat = opts.wechat ?? createBrowserWechat({ pushBackGuard })
   const frames = reactive(new Map<number, FrameState>())
   const contexts = new WeakMap<PageInstance, PageContext>()
 

@@ -1,12 +1,17 @@
 import type { WechatService } from './types'
 import { browserProfile, browserSignIn } from './signIn'
-import { browserShare } from './share'
+import { createBrowserShare, type ShareEnv } from './share'
 
 export type { WechatService, WechatProfile, ShareRequest } from './types'
 
-/** The browser build's WeChat: stand-ins for sign-in and share. */
-export const browserWechat: WechatService = {
-  signIn: browserSignIn,
-  getProfile: browserProfile,
-  share: browserShare,
+/** The browser build's WeChat: stand-ins for sign-in and share, over the host's back guard. */
+export function createBrowserWechat(env: ShareEnv): WechatService {
+  return {
+    signIn: browserSignIn,
+    getProfile: browserProfile,
+    share: createBrowserShare(env),
+  }
 }
+
+/** Without a page stack (no history to guard): the same stand-ins. */
+export const browserWechat: WechatService = createBrowserWechat({ pushBackGuard: () => () => {} })
