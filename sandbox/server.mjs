@@ -33,6 +33,7 @@ const MIME = {
 function loadSeed() {
   const dir = join(here, 'data')
   const seed = {}
+  if (!existsSync(dir)) return seed
   for (const f of readdirSync(dir).filter((n) => n.endsWith('.json')).sort()) {
     seed[f.replace(/\.json$/, '')] = JSON.parse(readFileSync(join(dir, f), 'utf8'))
   }
@@ -42,6 +43,7 @@ function loadSeed() {
 async function loadModules(sub) {
   const dir = join(here, sub)
   const mods = []
+  if (!existsSync(dir)) return mods
   for (const f of readdirSync(dir).filter((n) => n.endsWith('.mjs')).sort()) {
     mods.push(await import(pathToFileURL(join(dir, f)).href))
   }
