@@ -146,16 +146,15 @@ export function listPage(word: KindWord): ListPage {
 }
 
 /**
- * The detail page of an item. For "名医说" the summary's `type` chooses it: "AA" audio,
- * "VA" video, anything else (text "TA", pictures "PA", unknown) the text page. The other
- * kinds have one page whatever the type.
+ * The detail page of an item. For "名医说" the summary's `type`, compared exactly, chooses
+ * it: "AA" audio, "VA" video, anything else (text "TA", pictures "PA") the text page. The
+ * other kinds have one page whatever the type.
  */
 export function detailPage(word: KindWord, type?: unknown): string {
   const k = CONTENT_KINDS[word]
   if (word !== '名医说') return k.details[0]!
-  const t = typeof type === 'string' ? type.trim().toUpperCase() : ''
-  if (t === 'AA') return 'pages/yishuo/article_audio'
-  if (t === 'VA') return 'pages/yishuo/article_video'
+  if (type === 'AA') return 'pages/yishuo/article_audio'
+  if (type === 'VA') return 'pages/yishuo/article_video'
   return 'pages/yishuo/article'
 }
 
