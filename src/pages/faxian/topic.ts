@@ -1,0 +1,3 @@
+import { detailPageOf } from '@/content/detail'
+
+export const topicPage = detailPageOf('pages/faxian/topic')

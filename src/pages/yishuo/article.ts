@@ -1,0 +1,3 @@
+import { detailPageOf } from '@/content/detail'
+
+export const articlePage = detailPageOf('pages/yishuo/article')

@@ -1,0 +1,3 @@
+import { detailPageOf } from '@/content/detail'
+
+export const articleVideoPage = detailPageOf('pages/yishuo/article_video')

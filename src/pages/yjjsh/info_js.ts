@@ -1,0 +1,3 @@
+import { detailPageOf } from '@/content/detail'
+
+export const infoJsPage = detailPageOf('pages/yjjsh/info_js')

@@ -1,0 +1,3 @@
+import { detailPageOf } from '@/content/detail'
+
+export const infoShPage = detailPageOf('pages/yjjsh/info_sh')

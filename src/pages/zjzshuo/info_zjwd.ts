@@ -1,0 +1,3 @@
+import { detailPageOf } from '@/content/detail'
+
+export const infoZjwdPage = detailPageOf('pages/zjzshuo/info_zjwd')
