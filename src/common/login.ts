@@ -43,9 +43,17 @@ export function writeLoginRecord(
   s.set('SFACE', placeholderText(rec.sface))
 }
 
-/** A reply value as text; a missing or null field becomes a non-empty placeholder. */
+/** Stands for a field the login reply lacks, so the record still counts as complete. */
+export const LOGIN_PLACEHOLDER = '-'
+
+/**
+ * A reply value as text: texts as they are, numbers and flags as their text; a missing or
+ * null field (or one of no text form, such as a record) becomes the placeholder.
+ */
 export function placeholderText(v: unknown): string {
-  return String(v)
+  if (typeof v === 'string') return v
+  if ((typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean' || typeof v === 'bigint') return String(v)
+  return LOGIN_PLACEHOLDER
 }
 
 export function clearLoginRecord(s: KeyValueStorage): void {

@@ -1,0 +1,48 @@
+import type { PageContext } from '@/host/context'
+import type { WechatProfile } from '@/host/wechat/types'
+import { asRecord, replyData, replyStatus, type ApiReply } from '@/common/api'
+import { writeLoginRecord } from '@/common/login'
+import type { FormRule } from '@/common/formCheck'
+
+export const HOME_TAB = '/pages/index/index'
+
+/** The greatest length of the account and password fields, on both pages. */
+export const FIELD_MAX = 16
+
+/** The two checks both pages make first, in this order. */
+export const ACCOUNT_RULES = (passwordField: string): FormRule[] => [
+  { name: 'account', checkType: 'notnull', checkRule: '', errorMsg: '用户账号不能为空' },
+  { name: passwordField, checkType: 'string', checkRule: `6,${FIELD_MAX}`, errorMsg: '登录密码不得少于6位' },
+]
+
+/**
+ * Writes the login record from an "ok" login reply. The account login names the union id
+ * `unionid`, the WeChat login `u_unionid`. A reply without a user id is no login: nothing
+ * is written and the result is false, so the page takes its failure outcome.
+ */
+export function storeLogin(ctx: Pick<PageContext, 'storage'>, reply: ApiReply, unionField: 'unionid' | 'u_unionid'): boolean {
+  if (replyStatus(reply) !== 'ok') return false
+  const user = asRecord(replyData(reply))
+  const id = user?.u_id
+  if (!user || !((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)))) return false
+  writeLoginRecord(ctx.storage, { suid: id, unionid: user[unionField], sname: user.u_nickname, sface: user.u_headimg })
+  return true
+}
+
+/** Signs in with WeChat and fetches the profile; a provider that throws counts as a failure. */
+export async function wechatSignIn(ctx: PageContext): Promise<'signin-failed' | 'profile-failed' | WechatProfile> {
+  const signedIn = await ctx.wechat.signIn().catch(() => false)
+  if (!signedIn) return 'signin-failed'
+  const profile = await ctx.wechat.getProfile().catch(() => null)
+  return profile ?? 'profile-failed'
+}
+
+/** The content server's login of a WeChat identity: the user that belongs to it. */
+export function memberLogin(ctx: PageContext, p: WechatProfile): Promise<ApiReply> {
+  return ctx.api.post('member', 'login', [
+    ['openid', p.openid],
+    ['unionid', p.unionid],
+    ['nickname', p.nickname],
+    ['headimg', p.headimgurl],
+  ])
+}
