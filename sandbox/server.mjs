@@ -154,7 +154,8 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
     let fault = null
     if (q.get('token') !== SANDBOX_TOKEN) fault = 'bad token'
     else if (!call) fault = `unknown call ${key}`
-    else if (call.form !== req.method) fault = `${key} must be ${call.form}`
+    // A call may be read by either form (the follow state is a GET on the article pages, a POST on a doctor's).
+    else if (![call.form].flat().includes(req.method)) fault = `${key} must be ${[call.form].flat().join(' or ')}`
     else if (req.method === 'POST' && req.headers['content-type'] !== 'application/x-www-form-urlencoded') fault = 'bad content-type'
     else if (req.method === 'POST' && [...q.keys()].some((k) => !['token', 'c', 'm'].includes(k))) fault = 'POST parameters belong in the body'
     if (fault) {
@@ -165,7 +166,9 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
     const canned = takeCanned(key)
     if (canned) return applyCanned(res, canned)
     try {
-      const out = await call.handle({ params, fields, db: state.db, input: req.method === 'POST' ? fields : params })
+      // `origin` lets a handler give full addresses (avatars) of this server.
+      const origin = `http://${req.headers.host ?? 'localhost'}`
+      const out = await call.handle({ params, fields, db: state.db, input: req.method === 'POST' ? fields : params, origin })
       if (out && out.raw !== undefined) return send(res, 200, out.raw, out.contentType ?? 'text/html; charset=utf-8')
       return send(res, 200, JSON.stringify(out ?? envelope('error')))
     } catch (err) {
