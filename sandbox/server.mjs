@@ -44,7 +44,7 @@ async function loadModules(sub) {
   const dir = join(here, sub)
   const mods = []
   if (!existsSync(dir)) return mods
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.mjs')).sort()) {
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.mjs') && !n.endsWith('.test.mjs')).sort()) {
     mods.push(await import(pathToFileURL(join(dir, f)).href))
   }
   return mods
