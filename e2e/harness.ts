@@ -140,15 +140,20 @@ export function useApp() {
     await context.addInitScript(() => {
       const seen: string[] = []
       ;(window as unknown as { __toasts: string[] }).__toasts = seen
+      // Vant keeps one toast element and changes its text, or hides and shows it again:
+      // a toast counts each time it shows and each time its text changes while shown.
       new MutationObserver(() => {
-        for (const el of document.querySelectorAll('.van-toast__text')) {
-          const t = el.textContent ?? ''
-          if (t && !(el as HTMLElement).dataset.seen) {
-            ;(el as HTMLElement).dataset.seen = '1'
+        for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+          const shown = el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active')
+          const t = el.querySelector('.van-toast__text')?.textContent ?? ''
+          if (shown && t && el.dataset.toast !== t) {
+            el.dataset.toast = t
             seen.push(t)
+          } else if (!shown && el.dataset.toast) {
+            delete el.dataset.toast
           }
         }
-      }).observe(document, { subtree: true, childList: true, characterData: true })
+      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
     })
     const page = await context.newPage()
     if (opts.clock !== undefined) await page.clock.install({ time: opts.clock })
