@@ -276,11 +276,10 @@ function renderAudio(job) {
   const pad = join(tmp, 'pad.wav')
   const mix = join(tmp, 'mix.wav')
   const text = '欢迎收听爱眼护眼小课堂。' +
-    '看书写字的时候，眼睛离书本要有一尺远。' +
-    '每用眼四十分钟，就要休息一会儿，向远处眺望。' +
-    '每天到户外活动两个小时，是预防近视的好方法。' +
-    '定期检查视力，守护孩子明亮的眼睛。'
-  run('espeak-ng', ['-v', 'cmn', '-s', '150', '-p', '45', '-w', speech, text])
+    '看书写字时，眼睛离书本要有一尺远。' +
+    '每用眼四十分钟，就向远处眺望一会儿。' +
+    '每天户外活动两小时，守护明亮的眼睛。'
+  run('espeak-ng', ['-v', 'cmn', '-s', '165', '-p', '45', '-w', speech, text])
   run('sox', ['-n', '-r', '22050', '-c', '1', chime,
     'synth', '0.9', 'pluck', 'E5', 'synth', '0.9', 'pluck', 'G5', 'fade', '0', '0.9', '0.6', 'gain', '-8',
   ])
@@ -289,7 +288,7 @@ function renderAudio(job) {
   const length = spawnSync('soxi', ['-D', join(tmp, 'voice.wav')], { encoding: 'utf8' }).stdout.trim()
   run('sox', ['-n', '-r', '22050', '-c', '1', pad, 'synth', length, 'sine', 'C4', 'sine', 'G4', 'tremolo', '0.2', '40',
     'gain', '-30', 'fade', '1', length, '1.5'])
-  run('sox', ['-m', join(tmp, 'voice.wav'), pad, mix])
+  run('sox', ['-m', join(tmp, 'voice.wav'), pad, mix, 'gain', '-n', '-1'])
   run('ffmpeg', ['-y', '-loglevel', 'error', '-i', mix, '-ac', '1', '-c:a', 'libmp3lame', '-b:a', '64k', join(root, job.out)])
   rmSync(tmp, { recursive: true, force: true })
   write(job.out, readFileSync(join(root, job.out)))
