@@ -48,6 +48,12 @@ export function createHost(opts: { send?: HttpSend; ui?: HostUi; win?: Window; w
       const guarded: HttpSend = (req) => guardPromise(send(req), isClosed)
       frames.set(inst.id, { title: windowOf(inst.route).title })
       inst.cleanups.push(() => frames.delete(inst.id))
+      // A page that closes while its loading indicator stands (the reply that would hide it
+      // is held back) takes the indicator with it: it blocks every tap.
+      let loading = false
+      inst.cleanups.push(() => {
+        if (loading) ui.hideLoading()
+      })
       ctx = {
         route: inst.route,
         query: inst.query,
@@ -65,8 +71,14 @@ export function createHost(opts: { send?: HttpSend; ui?: HostUi; win?: Window; w
         },
         toast: (m) => ui.toast(m),
         confirm: (o) => guardPromise(ui.confirm(o), isClosed),
-        showLoading: (t) => ui.showLoading(t),
-        hideLoading: () => ui.hideLoading(),
+        showLoading: (t) => {
+          loading = true
+          ui.showLoading(t)
+        },
+        hideLoading: () => {
+          loading = false
+          ui.hideLoading()
+        },
         getNetworkType: () => guardPromise(getNetworkType(), isClosed),
         systemInfo,
         setTimeout(fn, ms) {

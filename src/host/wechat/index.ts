@@ -1,14 +1,15 @@
 import type { WechatService } from './types'
-import { browserProfile, browserSignIn } from './signIn'
+import { createBrowserSignIn } from './signIn'
 import { createBrowserShare, type ShareEnv } from './share'
 
 export type { WechatService, WechatProfile, ShareRequest } from './types'
 
 /** The browser build's WeChat: stand-ins for sign-in and share, over the host's back guard. */
 export function createBrowserWechat(env: ShareEnv): WechatService {
+  const signIn = createBrowserSignIn(env)
   return {
-    signIn: browserSignIn,
-    getProfile: browserProfile,
+    signIn: () => signIn.signIn(),
+    getProfile: () => signIn.getProfile(),
     share: createBrowserShare(env),
   }
 }
