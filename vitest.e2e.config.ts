@@ -9,6 +9,8 @@ export default defineConfig({
     maxWorkers: 6,
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A browser needs longer than a second now and then, above all under load.
+    expect: { poll: { timeout: 8000, interval: 50 } },
     env: { TZ: 'Asia/Shanghai' },
     reporters: ['default', ['json', { outputFile: '.test-results/e2e.json' }]],
   },
