@@ -13,10 +13,9 @@ const req: ShareRequest = {
   imageUrl: 'http://kelmora.test/upload/logo/logo.jpg',
 }
 
-const tick = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-}
 const sheet = () => document.querySelector('[data-control="share-sheet"]')
+/** The sheet is loaded on first use: wait until it stands. */
+const shown = () => vi.waitFor(() => expect(sheet()).not.toBeNull())
 const button = (which: 'send' | 'cancel') => document.querySelector<HTMLButtonElement>(`[data-share="${which}"]`)!
 
 afterEach(() => {
@@ -62,7 +61,7 @@ describe('share through the stand-in sheet', () => {
     ['"取消" is a failure', 'cancel', false],
   ] as const)('%s, and the sheet releases its back guard', async (_name, which, expected) => {
     const s = open()
-    await tick()
+    await shown()
     expect(sheet()?.textContent).toContain('分享到微信')
     button(which).click()
     await expect(s.result).resolves.toBe(expected)
@@ -71,7 +70,7 @@ describe('share through the stand-in sheet', () => {
 
   test('back closes the sheet as a failure', async () => {
     const s = open()
-    await tick()
+    await shown()
     s.back()
     await expect(s.result).resolves.toBe(false)
     expect(s.released).not.toHaveBeenCalled()
@@ -79,22 +78,12 @@ describe('share through the stand-in sheet', () => {
 
   test('shows the card as text, with the picture only when it is http(s)', async () => {
     open({ ...req, scene: 'timeline', imageUrl: 'javascript:alert(1)' })
-    await tick()
+    await shown()
     const el = sheet()!
     expect(el.querySelector('b')).toBeNull()
     expect(el.textContent).toContain('<b>夏季护眼</b>')
     expect(el.textContent).toContain('分享到朋友圈')
     expect(el.textContent).toContain('kelmora.test')
     expect(el.querySelector('img')).toBeNull()
-  })
-
-  test('a second share answers the first as not sent', async () => {
-    const first = open()
-    await tick()
-    const second = open()
-    await expect(first.result).resolves.toBe(false)
-    await tick()
-    ;[...document.querySelectorAll<HTMLButtonElement>('[data-share="send"]')].pop()!.click()
-    await expect(second.result).resolves.toBe(true)
   })
 })

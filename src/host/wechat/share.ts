@@ -1,25 +1,21 @@
-import { createApp, defineComponent, h, ref } from 'vue'
 import type { ShareRequest } from './types'
-import ShareSheet from './ShareSheet.vue'
+import { openStandInSheet, type SheetEnv } from './standInSheet'
 
 /** What the browser's share needs of the host. */
-export interface ShareEnv {
-  /** Back closes the stand-in sheet (a failed share) and leaves the page alone. */
-  pushBackGuard(close: () => void): () => void
+export interface ShareEnv extends SheetEnv {
   /** The browser's navigator; null or a navigator without `share` uses the stand-in sheet. */
   navigator?: { share?: (data: ShareData) => Promise<void> } | null
-  /** Where the sheet is drawn: the phone frame, so that it stays inside it. */
-  root?: () => HTMLElement | null
 }
 
 /**
  * The browser build's share to WeChat. Where the browser has the Web Share API it is used
  * (resolved is success, rejected or refused is failure); otherwise a stand-in sheet shows the
- * card with "发送" (success) and "取消" (failure).
+ * card with "发送" (success) and "取消" (failure); back, like the shade, is "取消".
  */
 export function createBrowserShare(env: ShareEnv): (req: ShareRequest) => Promise<boolean> {
   return (req) => {
     const nav = env.navigator === undefined ? (typeof navigator === 'undefined' ? null : navigator) : env.navigator
+    // Called at once, within the tap: the API asks for the user's gesture.
     if (nav && typeof nav.share === 'function') return webShare(nav.share.bind(nav), req)
     return sheetShare(req, env)
   }
@@ -37,48 +33,9 @@ function webShare(share: (data: ShareData) => Promise<void>, req: ShareRequest):
   }
 }
 
-// At most one sheet stands at a time; a new share answers the old one as not sent.
-let openSheet: { answer(sent: boolean): void } | null = null
-
-function sheetShare(req: ShareRequest, env: ShareEnv): Promise<boolean> {
-  openSheet?.answer(false)
-  return new Promise<boolean>((resolve) => {
-    const holder = document.createElement('div')
-    holder.className = 'kl-share-host'
-    ;(env.root?.() ?? document.getElementById('app') ?? document.body).appendChild(holder)
-
-    let release: () => void = () => {}
-    let settled = false
-    let removed = false
-    const remove = () => {
-      if (removed) return
-      removed = true
-      app.unmount()
-      holder.remove()
-    }
-    const sheet = ref<{ answer(sent: boolean): void } | null>(null)
-    const handle = { answer: (sent: boolean) => sheet.value?.answer(sent) }
-
-    const onDone = (sent: boolean) => {
-      if (settled) return
-      settled = true
-      if (openSheet === handle) openSheet = null
-      const r = release
-      release = () => {}
-      r()
-      resolve(sent)
-      // The sheet slides away first; should its end never be reported, it goes anyway.
-      setTimeout(remove, 800)
-    }
-    const Root = defineComponent({
-      setup: () => () => h(ShareSheet, { ref: sheet, req, onDone, onClosed: remove }),
-    })
-    const app = createApp(Root)
-    app.mount(holder)
-    openSheet = handle
-    release = env.pushBackGuard(() => {
-      release = () => {}
-      handle.answer(false)
-    })
-  })
+async function sheetShare(req: ShareRequest, env: ShareEnv): Promise<boolean> {
+  // The sheet is loaded on the first share, so the first paint carries none of it.
+  const sheet = await import('./ShareSheet.vue').catch(() => null)
+  if (!sheet) return false
+  return openStandInSheet(env, sheet.default, { req }, false)
 }
