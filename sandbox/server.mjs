@@ -241,7 +241,13 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
   }
 
   const server = http.createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://sandbox.local')
+    let url
+    try {
+      // A path such as "//x" would read as a host: parse the path on its own.
+      url = new URL(`http://sandbox.local/${(req.url ?? '/').replace(/^\/+/, '')}`)
+    } catch {
+      return send(res, 400, 'bad request', 'text/plain')
+    }
     try {
       if (url.pathname === '/php/index.php') return await content(req, res, url)
       const gw = /^\/xml\/(\w+)\.php$/.exec(url.pathname)
