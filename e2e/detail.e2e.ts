@@ -41,6 +41,11 @@ describe('the text article page', () => {
     expect(await row.locator('.kl-detail__time').textContent()).toBe('刚刚')
     expect(await top.getByText('目前无评论').count()).toBe(0)
     expect(await top.locator('.kl-detail__input').inputValue()).toBe('')
+    // Scrolled to the end, the last comment stands above the pinned bar.
+    await top.locator('.kl-page').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const last = (await row.last().boundingBox())!
+    const bar = (await top.locator('[data-part="comment-bar"]').boundingBox())!
+    expect(last.y + last.height).toBeLessThanOrEqual(bar.y)
 
     // Follow, then stop following.
     await top.getByRole('button', { name: '关注作者' }).click()
