@@ -1,4 +1,4 @@
-import { createApp, defineComponent, h, ref, type Component } from 'vue'
+import { createApp, defineComponent, h, onMounted, ref, type Component } from 'vue'
 
 /** What a stand-in sheet needs of the host. */
 export interface SheetEnv {
@@ -54,4 +54,23 @@ export function openStandInSheet<T>(
       else onDone(backAnswer)
     })
   })
+}
+
+/**
+ * The inside of a stand-in sheet: it slides up once drawn and gives one answer, the first,
+ * however often it is asked (a button, the shade, back).
+ */
+export function useSheetAnswer<T>(done: (answer: T) => void) {
+  const show = ref(false)
+  onMounted(() => {
+    show.value = true
+  })
+  let answered = false
+  function answer(v: T): void {
+    if (answered) return
+    answered = true
+    show.value = false
+    done(v)
+  }
+  return { show, answer }
 }
