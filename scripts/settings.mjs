@@ -23,5 +23,14 @@ export function buildSettings(env) {
     company: env.KELMORA_COMPANY ?? 'Dunmere',
     companytel: env.KELMORA_COMPANY_TEL ?? '0536-8880120',
     wechatProfile: env.KELMORA_WECHAT_PROFILE ?? DEFAULT_WECHAT_PROFILE,
+    // The hospital on the map, and where map tiles come from ({z}/{x}/{y}; empty: the sandbox's).
+    mapLatitude: env.KELMORA_MAP_LATITUDE ?? '36.7069',
+    mapLongitude: env.KELMORA_MAP_LONGITUDE ?? '119.1617',
+    mapTiles: env.KELMORA_MAP_TILES ?? '',
+    // Where each form's region picker opens: province, city and district indexes.
+    regionProfile: env.KELMORA_REGION_PROFILE ?? '14,6,0',
+    regionCard: env.KELMORA_REGION_CARD ?? '14,6,3',
+    regionShopAddress: env.KELMORA_REGION_SHOP_ADDRESS ?? '14,6,0',
+    regionAddress: env.KELMORA_REGION_ADDRESS ?? '14,7,0',
   }
 }

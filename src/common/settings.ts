@@ -46,3 +46,34 @@ export function resourceUrl(path: unknown, base = settings().serverUrl): string 
 export function safeHttpUrl(value: unknown): string {
   return typeof value === 'string' && /^https?:\/\//i.test(value.trim()) ? value.trim() : ''
 }
+
+/** Build-time settings that single pages read (map, region-picker presets). */
+export interface PageSettings {
+  mapLatitude: number
+  mapLongitude: number
+  /** Tile address with {z}, {x}, {y}; the sandbox's tiles when not set. */
+  mapTiles: string
+  regionProfile: [number, number, number]
+  regionCard: [number, number, number]
+  regionShopAddress: [number, number, number]
+  regionAddress: [number, number, number]
+}
+
+function preset(text: string | undefined, fallback: [number, number, number]): [number, number, number] {
+  const parts = (text ?? '').split(',').map((x) => Number(x.trim()))
+  return parts.length === 3 && parts.every((n) => Number.isInteger(n) && n >= 0) ? (parts as [number, number, number]) : fallback
+}
+
+export function pageSettings(raw: Record<string, string> = __KELMORA_SETTINGS__): PageSettings {
+  const lat = Number(raw.mapLatitude)
+  const lng = Number(raw.mapLongitude)
+  return {
+    mapLatitude: Number.isFinite(lat) ? lat : 36.7069,
+    mapLongitude: Number.isFinite(lng) ? lng : 119.1617,
+    mapTiles: raw.mapTiles || `${settings().serverUrl}demo/tiles/{z}/{x}/{y}.png`,
+    regionProfile: preset(raw.regionProfile, [14, 6, 0]),
+    regionCard: preset(raw.regionCard, [14, 6, 3]),
+    regionShopAddress: preset(raw.regionShopAddress, [14, 6, 0]),
+    regionAddress: preset(raw.regionAddress, [14, 7, 0]),
+  }
+}
