@@ -1,9 +1,13 @@
-// Patient-card calls of booking: the check of a user's bound cards, and the record of a
-// booking that the booked page saves.
+// Patient-card calls: the check of a user's bound cards, binding, the list and one card,
+// unbinding, and the record of a booking that the booked page saves.
 
 export function cardsOf(db, userid) {
   return db.cards.filter((c) => String(c.userid) === String(userid ?? ''))
 }
+
+const BIND_FIELDS = ['userid', 'PatientName', 'IDType', 'IDNo', 'patientnum', 'CardTypeCode', 'PatientCard', 'MobilePhone']
+
+const signedIn = (userid) => userid !== undefined && userid !== ''
 
 export const calls = [
   {
@@ -14,6 +18,51 @@ export const calls = [
       const list = cardsOf(db, params.userid)
       if (params.userid === undefined || params.userid === '' || list.length === 0) return { status: 'empty', data: null }
       return { status: list.length === 1 ? 'ok' : 'more', data: list }
+    },
+  },
+  {
+    c: 'jzk',
+    m: 'bind',
+    form: 'POST',
+    handle({ fields, db }) {
+      const lack = BIND_FIELDS.find((k) => fields[k] === undefined || (k !== 'MobilePhone' && fields[k] === ''))
+      if (lack) return { status: 'error', data: `缺少 ${lack}` }
+      const mine = cardsOf(db, fields.userid)
+      if (mine.some((c) => c.PatientCard === fields.PatientCard && c.CardTypeCode === fields.CardTypeCode)) return { status: 'exist', data: null }
+      const id = Math.max(0, ...db.cards.map((c) => Number(c.id) || 0)) + 1
+      db.cards.push({ id, ...Object.fromEntries(BIND_FIELDS.map((k) => [k, fields[k]])) })
+      return { status: 'ok', data: null }
+    },
+  },
+  {
+    c: 'jzk',
+    m: 'getcardinfo',
+    form: 'GET',
+    handle({ params, db }) {
+      if (!signedIn(params.userid)) return { status: 'error', data: '缺少 userid' }
+      return { status: 'ok', data: cardsOf(db, params.userid) }
+    },
+  },
+  {
+    c: 'jzk',
+    m: 'card',
+    form: 'POST',
+    handle({ fields, db }) {
+      if (!signedIn(fields.userid)) return { status: 'error', data: '缺少 userid' }
+      const card = cardsOf(db, fields.userid).find((c) => c.PatientCard === fields.PatientCard)
+      return card ? { status: 'ok', data: card } : { status: 'empty', data: null }
+    },
+  },
+  {
+    c: 'jzk',
+    m: 'splitcard',
+    form: 'GET',
+    handle({ params, db }) {
+      // Only the user a card is bound to may unbind it.
+      const i = db.cards.findIndex((c) => String(c.id) === String(params.id ?? '') && signedIn(params.userid) && String(c.userid) === params.userid)
+      if (i < 0) return { status: 'error', data: '没有这张卡' }
+      db.cards.splice(i, 1)
+      return { status: 'ok', data: null }
     },
   },
   {
