@@ -1,0 +1,35 @@
+import type { PageContext } from '@/host/context'
+import { transact } from '@/common/gateway'
+import { dateOfRun, orderList } from './records'
+
+const endDate = dateOfRun()
+
+/** The appointment records of the chosen patient, with cancelling. */
+export function yyjlPage(ctx: PageContext) {
+  const { data, getinfo } = orderList(ctx, { code: '1005', refundTag: 'AllowRefundFlag', endDate })
+  let cancelling = false
+
+  async function cancelbook(OrderCode: string): Promise<void> {
+    // One cancel at a time: a second tap while one runs asks nothing.
+    if (cancelling) return
+    cancelling = true
+    try {
+      if (!(await ctx.confirm({ title: '', content: '您确认取消本次预约？' }))) return
+      const r = await transact(ctx, '1108', [['OrderCode', OrderCode]])
+      if (r.kind !== 'reply') return
+      const code = r.doc.resultCode()
+      if (code === undefined) return
+      if (code === 0) {
+        ctx.toast('取消预约成功')
+        // A new list asks the gateway afresh for the same patient.
+        ctx.nav.redirectTo('/pages/yyjl/yyjl')
+      } else {
+        ctx.toast('取消预约失败')
+      }
+    } finally {
+      cancelling = false
+    }
+  }
+
+  return { data, onLoad: () => void getinfo(), getinfo, cancelbook }
+}
