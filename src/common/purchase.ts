@@ -1,0 +1,95 @@
+import type { KeyValueStorage } from '@/host/storage'
+import { storedText } from '@/host/storage'
+import { text } from './api'
+
+/**
+ * The purchase hand-over: the product page and the cart leave the lines and the total, the
+ * shop address list leaves the chosen address, and the order-creation page reads all three.
+ * No page removes them (logout keeps them); each writer overwrites its own key.
+ */
+
+/**
+ * One cart line as the server sends it. Lines travel whole, every field in the server's order;
+ * only `num` and `checked` are ever changed, and only by the cart page.
+ */
+export type CartItem = Record<string, unknown> & {
+  cartid?: unknown
+  pid?: unknown
+  ppic?: unknown
+  pname?: unknown
+  money?: unknown
+  num?: unknown
+  checked?: unknown
+}
+
+/** A price or a quantity read as a number: numbers and numeric texts; anything else is 0. */
+export function amount(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A sum of points without the binary fractions that adding decimal prices leaves. */
+export function pointsTotal(n: number): number {
+  return Math.round(n * 100) / 100
+}
+
+/**
+ * Whether a line is ticked: true, or a number (or a text of one) that is not 0. The cart's
+ * total and the order's lines use this one rule, so that no line is ordered uncounted.
+ */
+export function isTicked(v: unknown): boolean {
+  if (v === true) return true
+  if (typeof v === 'number') return v !== 0 && Number.isFinite(v)
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v)
+    return Number.isFinite(n) && n !== 0
+  }
+  return false
+}
+
+/** The four words of the chosen spec, joined by single blanks. */
+export function specWords(line: Record<string, unknown>): string {
+  return [line.color, line.guige, line.type, line.other].map(text).join(' ')
+}
+
+/** What the cart's "立即结算" hands over: every line as the page holds it, and the total. */
+export function writeSettlement(s: KeyValueStorage, lines: readonly CartItem[], money: number): void {
+  s.set('cart', lines)
+  s.set('money', money)
+}
+
+/** The chosen shipping address, by its id as the list gave it. */
+export function writeAddressId(s: KeyValueStorage, id: unknown): void {
+  s.set('addressid', id)
+}
+
+export function readAddressId(s: KeyValueStorage): string {
+  return storedText(s, 'addressid')
+}
+
+/** The stored lines (records only; a missing or damaged key is no lines). */
+export function readCart(s: KeyValueStorage): CartItem[] {
+  const v = s.get('cart')
+  return Array.isArray(v) ? v.filter((x): x is CartItem => !!x && typeof x === 'object' && !Array.isArray(x)) : []
+}
+
+/** The stored total as it was written: a number, or the empty text when none is stored. */
+export function readMoney(s: KeyValueStorage): number | '' {
+  const v = s.get('money')
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
+  return ''
+}
+
+/** An order's `goods` text as its lines; a text that is no JSON list gives no lines. */
+export function parseGoods(goods: unknown): CartItem[] {
+  let v: unknown = goods
+  if (typeof goods === 'string') {
+    try {
+      v = JSON.parse(goods)
+    } catch {
+      return []
+    }
+  }
+  return Array.isArray(v) ? v.filter((x): x is CartItem => !!x && typeof x === 'object' && !Array.isArray(x)) : []
+}

@@ -1,0 +1,83 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/host/context'
+import { pageUrl } from '@/host/address'
+import { storedText } from '@/host/storage'
+import { asRecord, replyData, replyStatus, text } from '@/common/api'
+import { currentUserId } from '@/common/login'
+import { isTicked, readAddressId, readCart, readMoney, type CartItem } from '@/common/purchase'
+
+export const SHOP_ADDRESS_LIST = '/pages/shop/address/address'
+export const PAY_PAGE = '/pages/shop/money/pay'
+
+export interface ShopAddress {
+  id?: unknown
+  name?: unknown
+  phone?: unknown
+  area?: unknown
+  detail?: unknown
+  address?: unknown
+  [field: string]: unknown
+}
+
+/** Order creation: the handed-over lines and total, the server's address, a note. */
+export function createOrderPage(ctx: PageContext) {
+  const data = reactive({
+    goodsinfo: [] as CartItem[],
+    money: '' as number | '',
+    desc: '',
+    addressData: null as ShopAddress | null,
+    addressempty: false,
+    server: ctx.settings.serverUrl,
+    /** An order is being created: a second tap must not create a second order. */
+    submitting: false,
+  })
+
+  function onLoad(): void {
+    void ctx.api
+      .get('shopaddress', 'getaddress', { userid: currentUserId(ctx.storage), addressid: readAddressId(ctx.storage) })
+      .then((r) => {
+        if (r.kind !== 'success') return
+        const a = asRecord<ShopAddress>(replyData(r))
+        if (a) data.addressData = a
+        else data.addressempty = true
+      })
+    // Only ticked lines are ordered, in the stored order.
+    data.goodsinfo = readCart(ctx.storage).filter((line) => isTicked(line.checked))
+    data.money = readMoney(ctx.storage)
+  }
+
+  function toaddress(): void {
+    ctx.nav.navigateTo(SHOP_ADDRESS_LIST)
+  }
+
+  async function submit(): Promise<void> {
+    const a = data.addressData
+    if (!a) {
+      ctx.toast('请检查完善您的收货信息')
+      return
+    }
+    if (data.submitting) return
+    data.submitting = true
+    const r = await ctx.api.post('shoporder', 'creatorder', [
+      ['userid', currentUserId(ctx.storage)],
+      ['username', storedText(ctx.storage, 'SNAME')],
+      ['totalmoney', data.money],
+      ['note', data.desc],
+      ['shr', text(a.name)],
+      ['phone', text(a.phone)],
+      ['address', text(a.address)],
+      ['cart', JSON.stringify(data.goodsinfo)],
+    ])
+    const orderid = replyStatus(r) === 'ok' ? text(replyData(r)) : ''
+    if (orderid === '') {
+      data.submitting = false
+      return
+    }
+    void ctx.api.get('shoporder', 'creatordergoods', { orderid }).then((g) => {
+      if (replyStatus(g) === 'ok') ctx.log('添加商品明细表成功')
+    })
+    ctx.nav.redirectTo(pageUrl(PAY_PAGE, { money: data.money, orderid }))
+  }
+
+  return { data, onLoad, toaddress, submit }
+}

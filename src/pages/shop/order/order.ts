@@ -1,0 +1,65 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/host/context'
+import { pageUrl } from '@/host/address'
+import { asRecord, asRecordList, replyData } from '@/common/api'
+import { checkLogin } from '@/common/login'
+import { prepareOrder, type ShopOrder } from './orders'
+
+/** The host's title bar, in px. */
+const TITLE_BAR_PX = 44
+
+export const ORDER_TABS = ['全部', '待付款', '待收货', '已完成', '已取消'] as const
+
+/** The order list: five tabs (all, then each state), each a list the server grouped. */
+export function orderPage(ctx: PageContext) {
+  const data = reactive({
+    tabs: [...ORDER_TABS],
+    swiperCurrentIndex: 0,
+    tabHeight: 200,
+    orders: ORDER_TABS.map(() => [] as ShopOrder[]),
+    empty: ORDER_TABS.map(() => ({}) as Record<string, unknown>),
+    server: ctx.settings.serverUrl,
+  })
+  let userid = ''
+
+  function getOrders(): void {
+    void ctx.api.get('shoporder', 'getorder', { userid }).then((r) => {
+      const d = asRecord(replyData(r))
+      if (!d || !Array.isArray(d.order)) return
+      const lists = d.order as unknown[]
+      const flags = Array.isArray(d.isempty) ? (d.isempty as unknown[]) : []
+      data.orders = ORDER_TABS.map((_t, i) => (asRecordList(lists[i]) ?? []).map(prepareOrder))
+      data.empty = ORDER_TABS.map((_t, i) => asRecord(flags[i]) ?? {})
+    })
+  }
+
+  function onLoad(): void {
+    const login = checkLogin(ctx, '/pages/shop/order/order', 1)
+    if (!login) return
+    userid = login[0]
+    const info = ctx.systemInfo()
+    // The tab strip's band of 110 layout units stands above the lists; this host's window
+    // height also holds its title bar.
+    const band = (110 * info.windowWidth) / 750
+    data.tabHeight = Math.max(0, Math.floor(info.windowHeight - info.safeAreaBottom - band - TITLE_BAR_PX))
+    getOrders()
+  }
+
+  function onShow(): void {
+    getOrders()
+  }
+
+  function navChange(index: number): void {
+    data.swiperCurrentIndex = index
+  }
+
+  function swiperChange(index: number): void {
+    data.swiperCurrentIndex = index
+  }
+
+  function manage(id: unknown): void {
+    ctx.nav.navigateTo(pageUrl('/pages/shop/order/ordermanager', { id }))
+  }
+
+  return { data, onLoad, onShow, getOrders, navChange, swiperChange, manage }
+}
