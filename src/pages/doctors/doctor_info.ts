@@ -1,0 +1,117 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/host/context'
+import { asRecord, replyData, replyStatus, text } from '@/common/api'
+import { resourceUrl } from '@/common/settings'
+import { currentUserId } from '@/common/login'
+import { pageUrl } from '@/host/address'
+import { formatRichText } from '@/ui/richText'
+import { wholeNumber } from './doctor'
+
+/** The doctor as the page shows it; counts are texts as received, `share_sum` is summed. */
+export interface DoctorView {
+  manager_name: string
+  manager_job: string
+  manager_article_sum: string
+  manager_collect_sum: string
+  manager_fans: string
+  headimg: string
+  share_sum: string
+}
+
+const EMPTY_DOCTOR: DoctorView = {
+  manager_name: '',
+  manager_job: '',
+  manager_article_sum: '',
+  manager_collect_sum: '',
+  manager_fans: '',
+  headimg: '',
+  share_sum: '',
+}
+
+/**
+ * The two share counts summed as whole numbers, so that "3" and "4" give 7. A missing or
+ * unreadable count adds nothing; with neither a count there is nothing to show.
+ */
+export function shareSum(hy: unknown, pyq: unknown): string {
+  const a = wholeNumber(hy)
+  const b = wholeNumber(pyq)
+  if (a === null && b === null) return ''
+  return String((a ?? 0) + (b ?? 0))
+}
+
+/** A doctor's own page: header, counts, the follow control and the introduction. */
+export function doctorInfoPage(ctx: PageContext) {
+  const data = reactive({
+    doctor: { ...EMPTY_DOCTOR } as DoctorView,
+    profile: '',
+    isfocus: false,
+    fullLoading: true,
+  })
+  let id = ''
+  let userid = ''
+
+  function getDoctorinfo(): void {
+    void ctx.api.get('doctor', 'getDoctorinfo', [['id', id]]).then((r) => {
+      const d = asRecord(replyData(r))
+      if (!d) return
+      data.doctor = {
+        manager_name: text(d.manager_name),
+        manager_job: text(d.manager_job),
+        manager_article_sum: text(d.manager_article_sum),
+        manager_collect_sum: text(d.manager_collect_sum),
+        manager_fans: text(d.manager_fans),
+        headimg: resourceUrl(d.manager_face, ctx.settings.serverUrl),
+        share_sum: shareSum(d.manager_sharehy_sum, d.manager_sharepyq_sum),
+      }
+      data.profile = formatRichText(d.manager_profile, ctx.settings.serverUrl)
+    })
+  }
+
+  const who = (): Array<[string, string]> => [
+    ['userid', userid],
+    ['authorid', id],
+  ]
+
+  function get_focus(): void {
+    void ctx.api.post('focus', 'isfocus', who()).then((r) => {
+      // No answer leaves the control and the loader as they were.
+      if (r.kind !== 'success') return
+      data.isfocus = replyStatus(r) === 'ok'
+      data.fullLoading = false
+    })
+  }
+
+  function focus(): void {
+    void ctx.api.post('focus', 'add', [...who(), ['type', '讲师主页']]).then((r) => {
+      if (replyStatus(r) !== 'ok') return
+      ctx.toast('关注作者成功')
+      data.isfocus = true
+    })
+  }
+
+  function nofocus(): void {
+    void ctx.api.post('focus', 'cancel', who()).then((r) => {
+      if (replyStatus(r) !== 'ok') return
+      ctx.toast('您已取消关注作者')
+      data.isfocus = false
+    })
+  }
+
+  function onLoad(query: Record<string, string>): void {
+    id = query.id ?? ''
+    userid = currentUserId(ctx.storage)
+    getDoctorinfo()
+    get_focus()
+  }
+
+  function onShow(): void {
+    get_focus()
+  }
+
+  /** "作品列表" and "讲师简介" both open the works. */
+  function jump(): void {
+    ctx.nav.navigateTo(pageUrl('doctor_articles', { authorid: id }))
+  }
+
+  return { data, onLoad, onShow, getDoctorinfo, get_focus, focus, nofocus, jump }
+}
