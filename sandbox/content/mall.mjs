@@ -21,7 +21,7 @@ const findProduct = (db, id) => db.products.find((p) => String(p.id) === String(
 
 /** The demo user's favourites before any change. */
 const SEED_FAVOURITES = [
-  { userid: '1001', pid: 2 },
+  { userid: '1001', pid: 7 },
   { userid: '1001', pid: 5 },
   { userid: '1001', pid: 8 },
 ]
@@ -111,7 +111,7 @@ export const routes = [
     prefix: '/upload/shop/ad/type.jpg',
     handle({ res }) {
       res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-cache' })
-      createReadStream(join(here, '..', 'public', 'demo', 'covers', 'cover12.png')).pipe(res)
+      createReadStream(join(here, '..', 'public', 'demo', 'covers', 'cover8.png')).pipe(res)
     },
   },
 ]
