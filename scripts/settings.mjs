@@ -32,5 +32,8 @@ export function buildSettings(env) {
     regionCard: env.KELMORA_REGION_CARD ?? '14,6,3',
     regionShopAddress: env.KELMORA_REGION_SHOP_ADDRESS ?? '14,6,0',
     regionAddress: env.KELMORA_REGION_ADDRESS ?? '14,7,0',
+    // The two footer lines of the user centre: the hospital's full name, the support line.
+    footerName: env.KELMORA_FOOTER_NAME ?? 'Dunmere 眼科医院',
+    footerSupport: env.KELMORA_FOOTER_SUPPORT ?? '技术支持：Dunmere 信息中心',
   }
 }

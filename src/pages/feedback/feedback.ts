@@ -1,0 +1,47 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/host/context'
+import { replyStatus } from '@/common/api'
+import { checkForm, type FormRule } from '@/common/formCheck'
+
+export const FEEDBACK_TYPES = ['建议', '投诉', '表扬', '其它'] as const
+
+/** The content box takes no more than this; the rule below allows less. */
+export const CONTENT_MAX = 2000
+
+export const FEEDBACK_RULES: readonly FormRule[] = [
+  { name: 'lxr', checkType: 'string', checkRule: '1,4', errorMsg: '姓名输入有误' },
+  { name: 'phone', checkType: 'phoneno', checkRule: '', errorMsg: '请输入手机号码' },
+  { name: 'fktype', checkType: 'notnull', checkRule: '', errorMsg: '请选择反馈类型' },
+  { name: 'title', checkType: 'string', checkRule: '1,30', errorMsg: '请检查信息标题' },
+  { name: 'content', checkType: 'string', checkRule: '1,500', errorMsg: '请检查反馈内容' },
+]
+
+/** The feedback form: no login record is read and no user id is sent. */
+export function feedbackPage(ctx: PageContext) {
+  // The form's values as they stand in the fields; none of the four types is chosen at first.
+  const data = reactive({ form: { lxr: '', phone: '', fktype: '', title: '', content: '' } })
+
+  function formSubmit(): void {
+    const f = { ...data.form }
+    const check = checkForm(f, FEEDBACK_RULES)
+    if (!check.pass) {
+      ctx.toast(check.message)
+      return
+    }
+    void ctx.api
+      .post('feedback', 'add', [
+        ['lxr', f.lxr],
+        ['type', f.fktype],
+        ['title', f.title],
+        ['content', f.content],
+        ['phone', f.phone],
+      ])
+      .then((r) => {
+        if (replyStatus(r) !== 'ok') return
+        ctx.toast('信息提交成功')
+        ctx.nav.switchTab('/pages/my/my')
+      })
+  }
+
+  return { data, formSubmit }
+}
