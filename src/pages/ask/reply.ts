@@ -1,0 +1,47 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/host/context'
+import { asRecordList, replyData, text } from '@/common/api'
+import { resourceUrl } from '@/common/settings'
+import { formatRichText } from '@/ui/richText'
+
+/** One reply as the page shows it: picture address, name, time as received, safe markup. */
+export interface ReplyRow {
+  doctorimg: string
+  doctorname: string
+  r_time: string
+  reply: string
+}
+
+/** The doctors' replies to one question, loaded once per opening. */
+export function replyPage(ctx: PageContext) {
+  const data = reactive({ askList: [] as ReplyRow[], empty: false })
+  let askid = ''
+
+  function getReply(): void {
+    void ctx.api.get('ask', 'getReply', [['askid', askid]]).then((r) => {
+      // No answer leaves the page blank.
+      if (r.kind !== 'success') return
+      const list = asRecordList(replyData(r))
+      if (!list) {
+        data.empty = true
+        return
+      }
+      const s = ctx.settings.serverUrl
+      data.askList.push(
+        ...list.map((x) => ({
+          doctorimg: resourceUrl(x.doctorimg, s),
+          doctorname: text(x.doctorname),
+          r_time: text(x.r_time),
+          reply: formatRichText(x.reply, s),
+        })),
+      )
+    })
+  }
+
+  function onLoad(query: Record<string, string>): void {
+    askid = query.id ?? ''
+    getReply()
+  }
+
+  return { data, onLoad, getReply }
+}

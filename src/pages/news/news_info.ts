@@ -1,0 +1,30 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/host/context'
+import { asRecord, replyData, replyStatus, text } from '@/common/api'
+import { formatRichText } from '@/ui/richText'
+
+/** One news item, loaded once per opening. */
+export function newsInfoPage(ctx: PageContext) {
+  const data = reactive({ news: { title: '', author: '', date: '' }, news_content: '' })
+  let id = ''
+
+  function getNews(): void {
+    void ctx.api.get('news', 'info', [['id', id]]).then((r) => {
+      if (replyStatus(r) === 'empty') {
+        ctx.toast('发生错误')
+        return
+      }
+      const n = asRecord(replyData(r))
+      if (!n) return
+      data.news = { title: text(n.title), author: text(n.author), date: text(n.date) }
+      data.news_content = formatRichText(n.content, ctx.settings.serverUrl)
+    })
+  }
+
+  function onLoad(query: Record<string, string>): void {
+    id = query.id ?? ''
+    getNews()
+  }
+
+  return { data, onLoad, getNews }
+}
