@@ -1,0 +1,6 @@
+import type { PageContext } from '@/host/context'
+import { productListPage } from './productList'
+
+export function hotPage(ctx: PageContext) {
+  return productListPage(ctx, 'hotList', 'shophot', 'gethotlistmore')
+}

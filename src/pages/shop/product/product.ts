@@ -1,0 +1,217 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/host/context'
+import { asRecord, asRecordList, replyData, replyStatus, text } from '@/common/api'
+import { currentUserId } from '@/common/login'
+import { amount, pointsTotal, specWords, type CartItem } from '@/common/purchase'
+import { formatRichText } from '@/ui/richText'
+
+export const CREATE_ORDER = '/pages/shop/order/createOrder'
+
+/** The product record as the page shows it; every shown field is a text. */
+export interface ShopProduct {
+  name: string
+  subtitle: string
+  p_money: string
+  yunfei: string
+  p_salesum: string
+  danwei: string
+  view_sum: string
+  mainpic: string
+}
+
+/** One purchasable variant of the product. */
+export interface ProductSpec {
+  id: string
+  words: string
+  money: number
+  kc_sum: number
+}
+
+function toProduct(rec: Record<string, unknown>): ShopProduct {
+  const f = (k: keyof ShopProduct) => text(rec[k])
+  return {
+    name: f('name'),
+    subtitle: f('subtitle'),
+    p_money: f('p_money'),
+    yunfei: f('yunfei'),
+    p_salesum: f('p_salesum'),
+    danwei: f('danwei'),
+    view_sum: f('view_sum'),
+    mainpic: f('mainpic'),
+  }
+}
+
+function toSpec(rec: Record<string, unknown>): ProductSpec {
+  return { id: text(rec.id), words: specWords(rec), money: amount(rec.money), kc_sum: amount(rec.kc_sum) }
+}
+
+export function productPage(ctx: PageContext) {
+  const data = reactive({
+    fullLoading: true,
+    serverUrl: ctx.settings.serverUrl,
+    sliderList: [] as string[],
+    product: {} as ShopProduct | Record<string, never>,
+    pinfo: '',
+    sxList: [] as ProductSpec[],
+    soucang: false,
+    attrIsShow: false,
+    action: '' as '' | 'cart' | 'buy',
+    pggid: '',
+    money: 0,
+    kc: 0,
+    buyNum: 1,
+  })
+  let pid = ''
+  let userid = ''
+
+  function getslider(): void {
+    void ctx.api.get('shopproduct', 'getslider', { id: pid }).then((r) => {
+      const list = replyData(r)
+      if (Array.isArray(list)) data.sliderList = list.filter((p): p is string => typeof p === 'string' && p !== '')
+    })
+  }
+
+  function getProduct(): void {
+    void ctx.api.get('shopproduct', 'getProduct', { id: pid }).then((r) => {
+      const rec = asRecord(replyData(r))
+      if (!rec) return
+      data.pinfo = formatRichText(rec.content, ctx.settings.serverUrl)
+      data.product = toProduct(rec)
+      data.fullLoading = false
+    })
+  }
+
+  function getsx(): void {
+    void ctx.api.get('shopproduct', 'getsx', { id: pid }).then((r) => {
+      const list = asRecordList(replyData(r))
+      // A spec without an id could never be put into the cart.
+      if (list) data.sxList = list.map(toSpec).filter((s) => s.id !== '')
+    })
+  }
+
+  function checkFavorite(): void {
+    void ctx.api.get('shopsc', 'check', { userid, pid }).then((r) => {
+      data.soucang = replyStatus(r) === 'ok'
+    })
+  }
+
+  function onLoad(query: Record<string, string>): void {
+    pid = query.id ?? ''
+    userid = currentUserId(ctx.storage)
+    getslider()
+    getProduct()
+    getsx()
+    checkFavorite()
+  }
+
+  function back(): void {
+    ctx.nav.navigateBack(1)
+  }
+
+  function addFavorite(): void {
+    void ctx.api.get('shopsc', 'add', { userid, pid }).then((r) => {
+      if (replyStatus(r) === 'ok') data.soucang = true
+    })
+  }
+
+  function delFavorite(): void {
+    void ctx.api.get('shopsc', 'del', { userid, pid }).then((r) => {
+      if (replyStatus(r) === 'ok') data.soucang = false
+    })
+  }
+
+  /** Opens the spec sheet for "cart" or "buy". */
+  function buyNow(action: 'cart' | 'buy'): void {
+    data.attrIsShow = true
+    data.action = action
+  }
+
+  function closeAttr(): void {
+    data.attrIsShow = false
+  }
+
+  function changeguige(spec: ProductSpec): void {
+    data.pggid = spec.id
+    data.money = spec.money
+    data.kc = spec.kc_sum
+  }
+
+  function buyNumChange(value: number): void {
+    data.buyNum = value
+  }
+
+  function resetChoice(): void {
+    data.pggid = ''
+    data.buyNum = 1
+  }
+
+  function cartFields(source: 'cart' | 'buynow'): Array<[string, unknown]> {
+    return [
+      ['userid', userid],
+      ['pggid', data.pggid],
+      ['num', data.buyNum],
+      ['source', source],
+    ]
+  }
+
+  function addcart(): void {
+    if (data.pggid === '') {
+      ctx.toast('请选择商品规格')
+      return
+    }
+    void ctx.api.post('shopcart', 'add', cartFields('cart')).then((r) => {
+      if (replyStatus(r) !== 'ok') return
+      ctx.toast('商品已加入购物车')
+      data.attrIsShow = false
+      resetChoice()
+    })
+  }
+
+  function buy(): void {
+    if (data.pggid === '') {
+      ctx.toast('请选择商品规格')
+      return
+    }
+    ctx.storage.set('money', pointsTotal(data.money * data.buyNum))
+    const sent = ctx.api.post('shopcart', 'add', cartFields('buynow'))
+    data.attrIsShow = false
+    resetChoice()
+    void sent.then((r) => {
+      if (replyStatus(r) !== 'ok') return
+      getnowcart(text(replyData(r)))
+    })
+  }
+
+  function getnowcart(cartid: string): void {
+    void ctx.api.get('shopcart', 'getnowcart', { id: cartid }).then((r) => {
+      // A transfer that failed shows nothing.
+      if (r.kind !== 'success') return
+      const line = asRecord<CartItem>(replyData(r))
+      if (line) {
+        ctx.storage.set('cart', [line])
+        ctx.nav.navigateTo(CREATE_ORDER)
+      } else {
+        ctx.toast('数据传输错误')
+      }
+      resetChoice()
+    })
+  }
+
+  return {
+    data,
+    onLoad,
+    getslider,
+    getProduct,
+    getsx,
+    checkFavorite,
+    back,
+    addFavorite,
+    delFavorite,
+    buyNow,
+    closeAttr,
+    changeguige,
+    buyNumChange,
+    addcart,
+    buy,
+  }
+}

@@ -1,0 +1,25 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/host/context'
+import { replyData } from '@/common/api'
+import { productCards, productPage, type ProductCard } from './cards'
+
+/**
+ * The longer recommended or hot list: asked for on every show, so a view counted on the
+ * product page shows on return; no loader and no empty state.
+ */
+export function productListPage<K extends 'tuijianList' | 'hotList'>(ctx: PageContext, key: K, controller: string, method: string) {
+  const data = reactive({ [key]: [] as ProductCard[], server: ctx.settings.serverUrl } as Record<K, ProductCard[]> & { server: string })
+
+  function getList(): void {
+    void ctx.api.get(controller, method).then((r) => {
+      const list = productCards(replyData(r))
+      if (list) (data as Record<K, ProductCard[]>)[key] = list
+    })
+  }
+
+  function navToDetailPage(id: string): void {
+    ctx.nav.navigateTo(productPage(id))
+  }
+
+  return { data, onShow: getList, getList, navToDetailPage }
+}

@@ -1,0 +1,6 @@
+import type { PageContext } from '@/host/context'
+import { productListPage } from './productList'
+
+export function tuijianPage(ctx: PageContext) {
+  return productListPage(ctx, 'tuijianList', 'shoptuijian', 'gettuijianListmore')
+}
