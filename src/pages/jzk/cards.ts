@@ -1,0 +1,55 @@
+import type { PageContext } from '@/host/context'
+import { checkLogin, currentUserId } from '@/common/login'
+import { replyStatus, text } from '@/common/api'
+
+export const CARDS_PAGE = '/pages/jzk/jzk'
+export const BIND_PAGE = '/pages/jzk/bindcard'
+export const CREATE_PAGE = '/pages/jzk/banka'
+
+/**
+ * The signed-in user's id, or '' after the login check has sent the user to sign in: cards
+ * belong to a user, so nobody signed in means signing in first, not calls with an empty id.
+ */
+export function signedInUser(ctx: PageContext, backpage: string): string {
+  const userid = currentUserId(ctx.storage)
+  if (userid === '') checkLogin(ctx, backpage, 1)
+  return userid
+}
+
+/** The fields of a bound card the card pages show, each as text. */
+export const CARD_FIELDS = ['id', 'userid', 'PatientName', 'IDNo', 'MobilePhone', 'PatientCard', 'patientnum'] as const
+export type CardView = Record<(typeof CARD_FIELDS)[number], string>
+
+export function cardView(rec: Record<string, unknown> = {}): CardView {
+  return Object.fromEntries(CARD_FIELDS.map((k) => [k, text(rec[k])])) as CardView
+}
+
+/** The fields of `jzk&m=bind`, in their order. */
+export function bindFields(userid: string, card: { PatientName: string; IDType: string; IDNo: string; patientnum: string; CardTypeCode: string; PatientCard: string; MobilePhone: string }): Array<[string, string]> {
+  return [
+    ['userid', userid],
+    ['PatientName', card.PatientName],
+    ['IDType', card.IDType],
+    ['IDNo', card.IDNo],
+    ['patientnum', card.patientnum],
+    ['CardTypeCode', card.CardTypeCode],
+    ['PatientCard', card.PatientCard],
+    ['MobilePhone', card.MobilePhone],
+  ]
+}
+
+/**
+ * Unbinds a card; on "ok" a new patient cards page takes this page's place. The signed-in
+ * user goes with the id, so that a server can refuse to unbind someone else's card.
+ */
+export async function unbindCard(ctx: PageContext, userid: string, id: string): Promise<void> {
+  // Before the card has arrived there is nothing to unbind.
+  if (id === '' || userid === '') return
+  const r = await ctx.api.get('jzk', 'splitcard', [
+    ['id', id],
+    ['userid', userid],
+  ])
+  if (replyStatus(r) !== 'ok') return
+  ctx.toast('已成功解除就诊卡绑定')
+  ctx.nav.redirectTo(CARDS_PAGE)
+}

@@ -1,0 +1,49 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/host/context'
+import { pageUrl } from '@/host/address'
+import { asRecordList, replyData, replyStatus } from '@/common/api'
+import { BIND_PAGE, CARDS_PAGE, cardView, signedInUser, unbindCard, type CardView } from './cards'
+
+/** The patient cards page: the user's bound cards, checked again on every show. */
+export function jzkPage(ctx: PageContext) {
+  const data = reactive({ havecard: false, cardList: [] as CardView[], fullLoading: true })
+  let userid = ''
+
+  function onLoad(): void {
+    userid = signedInUser(ctx, CARDS_PAGE)
+  }
+
+  function onShow(): void {
+    if (userid !== '') void check_card()
+  }
+
+  async function check_card(): Promise<void> {
+    const r = await ctx.api.get('jzk', 'check', { userid })
+    if (r.kind !== 'success') return
+    data.fullLoading = false
+    const word = replyStatus(r)
+    if (word === 'empty') {
+      data.havecard = false
+      ctx.toast('请先添加就诊人')
+      ctx.nav.redirectTo(BIND_PAGE)
+    } else if (word === 'ok' || word === 'more') {
+      data.havecard = true
+      const list = asRecordList(replyData(await ctx.api.get('jzk', 'getcardinfo', { userid })))
+      if (list) data.cardList = list.map((c) => cardView(c))
+    }
+  }
+
+  function delcard(id: string): Promise<void> {
+    return unbindCard(ctx, userid, id)
+  }
+
+  function openDetail(card: CardView): void {
+    ctx.nav.navigateTo(pageUrl('jzk_info', { userid: card.userid, PatientCard: card.PatientCard }))
+  }
+
+  function jump(url: string): void {
+    ctx.nav.navigateTo(url)
+  }
+
+  return { data, onLoad, onShow, check_card, delcard, openDetail, jump }
+}
