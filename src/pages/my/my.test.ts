@@ -16,13 +16,15 @@ const USER = {
   u_integral: 1280,
 }
 
-function open(replies: Record<string, HttpReply | ((c: SeenCall) => HttpReply)> = {}, storage: Record<string, unknown> = LOGIN) {
-  const table = { 'my&userinfo': ok(USER), ...replies }
+type Answer = HttpReply | ((c: SeenCall) => HttpReply)
+
+function open(replies: Record<string, Answer> = {}, storage: Record<string, unknown> = LOGIN) {
+  const table: Record<string, Answer> = { 'my&userinfo': ok(USER), ...replies }
   const ctx = fakeContext({
     route: 'pages/my/my',
     storage,
     respond: (c) => {
-      const r = table[c.key as keyof typeof table]
+      const r = table[c.key]
       return typeof r === 'function' ? r(c) : r
     },
   })
