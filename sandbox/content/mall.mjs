@@ -21,7 +21,7 @@ const findProduct = (db, id) => db.products.find((p) => String(p.id) === String(
 
 /** The demo user's favourites before any change. */
 const SEED_FAVOURITES = [
-  { userid: '1001', pid: 7 },
+  { userid: '1001', pid: 2 },
   { userid: '1001', pid: 5 },
   { userid: '1001', pid: 8 },
 ]

@@ -34,24 +34,24 @@ describe('sandbox mall calls', () => {
 
   test('opening a product counts a view; its record carries no specs; unknown products are "empty"', () => {
     const db = seed()
-    const before = db.products.find((p) => p.id === 7).view_sum
-    const { data } = run(db, 'shopproduct', 'getProduct', { id: '7' })
+    const before = db.products.find((p) => p.id === 2).view_sum
+    const { data } = run(db, 'shopproduct', 'getProduct', { id: '2' })
     expect(data.view_sum).toBe(before + 1)
     expect(data.specs).toBeUndefined()
-    expect(run(db, 'shopproduct', 'getsx', { id: '7' }).data).toHaveLength(3)
+    expect(run(db, 'shopproduct', 'getsx', { id: '2' }).data).toHaveLength(3)
     expect(run(db, 'shopproduct', 'getProduct', { id: '99' }).status).toBe('empty')
   })
 
   test('favourites: check, add (twice is "did"), remove; removing the last answers "empty"', () => {
     const db = seed()
     const fav = (m, pid, userid = '1001') => run(db, 'shopsc', m, { userid, pid }).status
-    expect(fav('check', '7')).toBe('ok')
+    expect(fav('check', '2')).toBe('ok')
     expect(fav('check', '1')).toBe('empty')
     expect(fav('add', '1')).toBe('ok')
     expect(fav('add', '1')).toBe('did')
     expect(fav('add', '1', '')).toBe('error')
-    expect(run(db, 'shopsc', 'getlist', { userid: '1001' }).data.map((p) => p.id)).toEqual([7, 5, 8, 1])
-    for (const pid of ['7', '5', '8']) expect(fav('del', pid)).toBe('ok')
+    expect(run(db, 'shopsc', 'getlist', { userid: '1001' }).data.map((p) => p.id)).toEqual([2, 5, 8, 1])
+    for (const pid of ['2', '5', '8']) expect(fav('del', pid)).toBe('ok')
     expect(fav('del', '1')).toBe('empty')
     expect(run(db, 'shopsc', 'getlist', { userid: '1001' }).status).toBe('empty')
   })
