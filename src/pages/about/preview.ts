@@ -5,7 +5,7 @@ export type PreviewImages = (images: string[], start: number) => void
 
 export function imagePreview(ctx: Pick<PageContext, 'pushBackGuard'>): PreviewImages {
   return (images, start) => {
-    void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {
+    void import('./previewUi').then(({ showImagePreview }) => {
       let release: (() => void) | null = null
       const shown = showImagePreview({
         images,
