@@ -229,13 +229,19 @@ describe('the discover tab and its lists', () => {
 })
 
 describe('activities', () => {
-  test('from the home entry: cards with ended marks; a card opens its detail; back reloads the list', async () => {
-    const a = await app.open()
+  /** The activity list as the home entry "诊疗活动" opens it, once it shows `n` cards. */
+  async function openActivities(opts: Parameters<typeof app.open>[0], n: number) {
+    const a = await app.open(opts)
     await a.waitForRoute('pages/index/index')
     await a.top().getByText('诊疗活动', { exact: true }).click()
     await a.waitForRoute('pages/faxian/activity')
     const list = a.top().locator('[data-control="activity-card"]')
-    await expect.poll(() => list.count()).toBe(4)
+    await expect.poll(() => list.count()).toBe(n)
+    return { a, list }
+  }
+
+  test('from the home entry: cards with ended marks; a card opens its detail; back reloads the list', async () => {
+    const { a, list } = await openActivities({}, 4)
     expect(await list.evaluateAll((els) => els.map((e) => e.getAttribute('data-ended')))).toEqual(['false', 'false', 'true', 'true'])
     expect(await list.nth(2).locator('[data-part="ended"]').innerText()).toBe('活动结束')
     expect(await list.nth(0).locator('[data-part="ended"]').count()).toBe(0)
@@ -261,12 +267,7 @@ describe('activities', () => {
   })
 
   test('odd entries show no "undefined"; a lower-case state counts as ended; an empty cover keeps its box', async () => {
-    const a = await app.open({ scenario: 'odd-activities' })
-    await a.waitForRoute('pages/index/index')
-    await a.top().getByText('诊疗活动', { exact: true }).click()
-    await a.waitForRoute('pages/faxian/activity')
-    const list = a.top().locator('[data-control="activity-card"]')
-    await expect.poll(() => list.count()).toBe(3)
+    const { a, list } = await openActivities({ scenario: 'odd-activities' }, 3)
     expect(await list.evaluateAll((els) => els.map((e) => e.getAttribute('data-ended')))).toEqual(['true', 'false', 'true'])
     expect(await list.nth(1).locator('.activity__pic').count()).toBe(0)
     expect(Math.round((await list.nth(1).locator('.activity__cover').boundingBox())!.height)).toBe(130)
@@ -278,12 +279,7 @@ describe('activities', () => {
   })
 
   test('an activity that is gone shows "发生错误" and a blank page; an empty list shows the empty state', async () => {
-    const a = await app.open()
-    await a.waitForRoute('pages/index/index')
-    await a.top().getByText('诊疗活动', { exact: true }).click()
-    await a.waitForRoute('pages/faxian/activity')
-    const list = a.top().locator('[data-control="activity-card"]')
-    await expect.poll(() => list.count()).toBe(4)
+    const { a, list } = await openActivities({}, 4)
     await app.sandbox.canned('activity&info', { body: { status: 'empty', data: null } })
     await app.sandbox.canned('activity&getList', { body: { status: 'empty', data: null } })
     await list.first().click()
