@@ -155,8 +155,10 @@ describe('home page', () => {
     await expect.poll(() => cards(page).count()).toBe(12)
     const footer = page.locator(`${HOME} [data-control="list-footer"]`)
     const scroll = (y: number | 'end') =>
-      page.locator(`${HOME} .kl-page`).evaluate((el, to) => {
+      page.locator(`${HOME} .kl-page`).evaluate(async (el, to) => {
         el.scrollTop = to === 'end' ? el.scrollHeight : to
+        // let the page see this scroll before the next one: two scrolls in one frame are one
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
       }, y)
     await scroll('end')
     await expect.poll(() => footer.innerText()).toBe('正在努力加载中...')
