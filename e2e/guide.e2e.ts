@@ -113,6 +113,17 @@ describe('departments and doctors', () => {
 })
 
 describe('ask a doctor', () => {
+  test('the phone entry leaves the app where it was and asks no server', async () => {
+    const a = await app.open()
+    await fromHome(a, '咨询医师', 'pages/ask/ask')
+    const before = a.page.url()
+    await a.top().locator('[data-control="ask-tel"]').click()
+    await a.page.waitForTimeout(300)
+    expect(a.page.url()).toBe(before)
+    expect(await a.route()).toBe('pages/ask/ask')
+    expect((await a.sandbox.log()).filter((e) => e.key.startsWith('ask&'))).toEqual([])
+  })
+
   test('a question is checked, sent, then listed in my questions; back returns to the filled form; replies show', async () => {
     const a = await app.open()
     await fromHome(a, '咨询医师', 'pages/ask/ask')
