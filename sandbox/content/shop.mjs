@@ -82,228 +82,151 @@ function changeState(from, to) {
 
 const knownUser = (db, userid) => userid !== undefined && userid !== '' && !!userById(db, userid)
 
+const get = (c, m, handle) => ({ c, m, form: 'GET', handle })
+const post = (c, m, handle) => ({ c, m, form: 'POST', handle })
+
 const ADDRESS_FIELDS = ['name', 'phone', 'area', 'detail', 'address']
 const addressFields = (fields) => (ADDRESS_FIELDS.every((k) => typeof fields[k] === 'string' && fields[k].trim() !== '') ? Object.fromEntries(ADDRESS_FIELDS.map((k) => [k, fields[k]])) : null)
 
 export const calls = [
-  {
-    c: 'shopcart',
-    m: 'add',
-    form: 'POST',
-    handle({ fields, db }) {
-      const found = findSpec(db, fields.pggid)
-      const num = points(fields.num)
-      if (!knownUser(db, fields.userid) || !found || !Number.isInteger(num) || num < 1) return fail()
-      const { product, spec } = found
-      const cartid = nextId(db.carts, 'cartid', 500)
-      db.carts.push({
-        cartid,
-        pid: product.id,
-        ppic: product.mainpic,
-        pname: product.name,
-        color: spec.color,
-        guige: spec.guige,
-        type: spec.type,
-        other: spec.other,
-        money: spec.money,
-        num,
-        checked: 1,
-        userid: Number(fields.userid),
-        pggid: spec.id,
-        source: fields.source === 'buynow' ? 'buynow' : 'cart',
-      })
-      return ok(cartid)
-    },
-  },
-  {
-    c: 'shopcart',
-    m: 'getnowcart',
-    form: 'GET',
-    handle({ params, db }) {
-      const line = db.carts.find((c) => same(c.cartid, params.id))
-      return line ? ok(cartLine(line)) : fail('empty')
-    },
-  },
-  {
-    c: 'shopcart',
-    m: 'get',
-    form: 'GET',
-    handle({ params, db }) {
-      const lines = db.carts.filter((c) => c.source !== 'buynow' && params.userid && same(c.userid, params.userid))
-      return lines.length ? ok(lines.map(cartLine)) : fail('empty')
-    },
-  },
-  {
-    c: 'shopcart',
-    m: 'del',
-    form: 'GET',
-    handle({ params, db }) {
-      const i = db.carts.findIndex((c) => same(c.cartid, params.id) && same(c.userid, params.userid) && c.source !== 'buynow')
-      if (i < 0) return fail()
-      db.carts.splice(i, 1)
-      const left = db.carts.filter((c) => c.source !== 'buynow' && same(c.userid, params.userid)).length
-      return left ? ok() : fail('empty')
-    },
-  },
-  {
-    c: 'shoporder',
-    m: 'creatorder',
-    form: 'POST',
-    handle({ fields, db }) {
-      if (!knownUser(db, fields.userid)) return fail()
-      let lines
-      try {
-        lines = JSON.parse(fields.cart ?? '')
-      } catch {
-        return fail()
-      }
-      const total = priceLines(db, fields.userid, lines)
-      // The order costs what this server says its lines cost, not what the app sends.
-      if (total === null || points(fields.totalmoney) !== total) return fail()
-      if (!['shr', 'phone', 'address'].every((k) => typeof fields[k] === 'string' && fields[k].trim() !== '')) return fail()
-      const id = nextId(db.orders, 'id', 9000)
-      const time = beijingTime()
-      db.orders.push({
-        id,
-        sn: `KM${time.replace(/\D/g, '')}${String(id).slice(-3)}`,
-        state: '待付款',
-        goods: fields.cart,
-        time,
-        totalmoney: total,
-        shr: fields.shr,
-        phone: fields.phone,
-        address: fields.address,
-        note: fields.note ?? '',
-        ydh: '',
-        wuliuname: '',
-        fhr: '',
-        fhsj: '',
-        userid: Number(fields.userid),
-        username: fields.username ?? '',
-      })
-      return ok(id)
-    },
-  },
-  {
-    c: 'shoporder',
-    m: 'creatordergoods',
-    form: 'GET',
-    handle({ params, db }) {
-      return db.orders.some((o) => same(o.id, params.orderid)) ? ok() : fail()
-    },
-  },
-  {
-    c: 'shoporder',
-    m: 'pay',
-    form: 'POST',
-    handle({ fields, db }) {
-      const o = db.orders.find((x) => same(x.id, fields.orderid))
-      const user = userById(db, fields.userid)
-      // Paid once, by its owner, for its own total, from a balance that covers it.
-      if (!o || !user || !same(o.userid, user.u_id) || o.state !== '待付款') return fail()
-      const due = points(o.totalmoney)
-      if (points(fields.totalmoney) !== due) return fail()
-      const balance = points(user.u_integral)
-      if (!(balance >= due)) return fail()
-      user.u_integral = balance - due
-      o.state = '待收货'
-      return ok()
-    },
-  },
-  {
-    c: 'shoporder',
-    m: 'getorder',
-    form: 'GET',
-    handle({ params, db }) {
-      return ok(orderGroups(db, params.userid ?? ''))
-    },
-  },
-  {
-    c: 'shoporder',
-    m: 'getthisorder',
-    form: 'GET',
-    handle({ params, db }) {
-      const o = db.orders.find((x) => same(x.id, params.id))
-      return o ? ok(orderRecord(o)) : fail('empty')
-    },
-  },
-  { c: 'shoporder', m: 'receive', form: 'GET', handle: changeState('待收货', '已完成') },
-  { c: 'shoporder', m: 'cancel', form: 'GET', handle: changeState('待付款', '已取消') },
-  {
-    c: 'shoporder',
-    m: 'del',
-    form: 'GET',
-    handle({ params, db }) {
-      const o = orderBySn(db, params.sn)
-      if (!o || o.state !== '已取消') return fail()
-      db.orders.splice(db.orders.indexOf(o), 1)
-      return ok()
-    },
-  },
-  {
-    c: 'shopaddress',
-    m: 'get',
-    form: 'GET',
-    handle({ params, db }) {
-      const list = db.addresses.filter((a) => params.userid && same(a.userid, params.userid))
-      return list.length ? ok(list.map(addressRecord)) : fail('empty')
-    },
-  },
-  {
-    c: 'shopaddress',
-    m: 'getaddress',
-    form: 'GET',
-    handle({ params, db }) {
-      const mine = db.addresses.filter((a) => params.userid && same(a.userid, params.userid))
-      // The chosen address, or, when none is named or it is gone, the user's first.
-      const a = mine.find((x) => params.addressid && same(x.id, params.addressid)) ?? mine[0]
-      return a ? ok(addressRecord(a)) : fail('empty')
-    },
-  },
-  {
-    c: 'shopaddress',
-    m: 'geteditaddress',
-    form: 'GET',
-    handle({ params, db }) {
-      const a = db.addresses.find((x) => same(x.id, params.addressid))
-      return a ? ok(addressRecord(a)) : fail('empty')
-    },
-  },
-  {
-    c: 'shopaddress',
-    m: 'del',
-    form: 'GET',
-    handle({ params, db }) {
-      const i = db.addresses.findIndex((a) => same(a.id, params.addressid) && same(a.userid, params.userid))
-      if (i < 0) return fail()
-      db.addresses.splice(i, 1)
-      return ok(db.addresses.filter((a) => same(a.userid, params.userid)).length)
-    },
-  },
-  {
-    c: 'shopaddress',
-    m: 'add',
-    form: 'POST',
-    handle({ fields, db }) {
-      const rec = addressFields(fields)
-      if (!rec || !knownUser(db, fields.userid)) return fail()
-      const id = nextId(db.addresses, 'id', 300)
-      db.addresses.push({ id, userid: Number(fields.userid), ...rec })
-      return ok(id)
-    },
-  },
-  {
-    c: 'shopaddress',
-    m: 'edit',
-    form: 'POST',
-    handle({ fields, db }) {
-      const a = db.addresses.find((x) => same(x.id, fields.addressid))
-      const rec = addressFields(fields)
-      if (!a || !rec) return fail()
-      Object.assign(a, rec)
-      return ok()
-    },
-  },
+  post('shopcart', 'add', ({ fields, db }) => {
+    const found = findSpec(db, fields.pggid)
+    const num = points(fields.num)
+    if (!knownUser(db, fields.userid) || !found || !Number.isInteger(num) || num < 1) return fail()
+    const { product, spec } = found
+    const cartid = nextId(db.carts, 'cartid', 500)
+    db.carts.push({
+      cartid,
+      pid: product.id,
+      ppic: product.mainpic,
+      pname: product.name,
+      color: spec.color,
+      guige: spec.guige,
+      type: spec.type,
+      other: spec.other,
+      money: spec.money,
+      num,
+      checked: 1,
+      userid: Number(fields.userid),
+      pggid: spec.id,
+      source: fields.source === 'buynow' ? 'buynow' : 'cart',
+    })
+    return ok(cartid)
+  }),
+  get('shopcart', 'getnowcart', ({ params, db }) => {
+    const line = db.carts.find((c) => same(c.cartid, params.id))
+    return line ? ok(cartLine(line)) : fail('empty')
+  }),
+  get('shopcart', 'get', ({ params, db }) => {
+    const lines = db.carts.filter((c) => c.source !== 'buynow' && params.userid && same(c.userid, params.userid))
+    return lines.length ? ok(lines.map(cartLine)) : fail('empty')
+  }),
+  get('shopcart', 'del', ({ params, db }) => {
+    const i = db.carts.findIndex((c) => same(c.cartid, params.id) && same(c.userid, params.userid) && c.source !== 'buynow')
+    if (i < 0) return fail()
+    db.carts.splice(i, 1)
+    const left = db.carts.filter((c) => c.source !== 'buynow' && same(c.userid, params.userid)).length
+    return left ? ok() : fail('empty')
+  }),
+  post('shoporder', 'creatorder', ({ fields, db }) => {
+    if (!knownUser(db, fields.userid)) return fail()
+    let lines
+    try {
+      lines = JSON.parse(fields.cart ?? '')
+    } catch {
+      return fail()
+    }
+    const total = priceLines(db, fields.userid, lines)
+    // The order costs what this server says its lines cost, not what the app sends.
+    if (total === null || points(fields.totalmoney) !== total) return fail()
+    if (!['shr', 'phone', 'address'].every((k) => typeof fields[k] === 'string' && fields[k].trim() !== '')) return fail()
+    const id = nextId(db.orders, 'id', 9000)
+    const time = beijingTime()
+    db.orders.push({
+      id,
+      sn: `KM${time.replace(/\D/g, '')}${String(id).slice(-3)}`,
+      state: '待付款',
+      goods: fields.cart,
+      time,
+      totalmoney: total,
+      shr: fields.shr,
+      phone: fields.phone,
+      address: fields.address,
+      note: fields.note ?? '',
+      ydh: '',
+      wuliuname: '',
+      fhr: '',
+      fhsj: '',
+      userid: Number(fields.userid),
+      username: fields.username ?? '',
+    })
+    return ok(id)
+  }),
+  get('shoporder', 'creatordergoods', ({ params, db }) => {
+    return db.orders.some((o) => same(o.id, params.orderid)) ? ok() : fail()
+  }),
+  post('shoporder', 'pay', ({ fields, db }) => {
+    const o = db.orders.find((x) => same(x.id, fields.orderid))
+    const user = userById(db, fields.userid)
+    // Paid once, by its owner, for its own total, from a balance that covers it.
+    if (!o || !user || !same(o.userid, user.u_id) || o.state !== '待付款') return fail()
+    const due = points(o.totalmoney)
+    if (points(fields.totalmoney) !== due) return fail()
+    const balance = points(user.u_integral)
+    if (!(balance >= due)) return fail()
+    user.u_integral = balance - due
+    o.state = '待收货'
+    return ok()
+  }),
+  get('shoporder', 'getorder', ({ params, db }) => {
+    return ok(orderGroups(db, params.userid ?? ''))
+  }),
+  get('shoporder', 'getthisorder', ({ params, db }) => {
+    const o = db.orders.find((x) => same(x.id, params.id))
+    return o ? ok(orderRecord(o)) : fail('empty')
+  }),
+  get('shoporder', 'receive', changeState('待收货', '已完成')),
+  get('shoporder', 'cancel', changeState('待付款', '已取消')),
+  get('shoporder', 'del', ({ params, db }) => {
+    const o = orderBySn(db, params.sn)
+    if (!o || o.state !== '已取消') return fail()
+    db.orders.splice(db.orders.indexOf(o), 1)
+    return ok()
+  }),
+  get('shopaddress', 'get', ({ params, db }) => {
+    const list = db.addresses.filter((a) => params.userid && same(a.userid, params.userid))
+    return list.length ? ok(list.map(addressRecord)) : fail('empty')
+  }),
+  get('shopaddress', 'getaddress', ({ params, db }) => {
+    const mine = db.addresses.filter((a) => params.userid && same(a.userid, params.userid))
+    // The chosen address, or, when none is named or it is gone, the user's first.
+    const a = mine.find((x) => params.addressid && same(x.id, params.addressid)) ?? mine[0]
+    return a ? ok(addressRecord(a)) : fail('empty')
+  }),
+  get('shopaddress', 'geteditaddress', ({ params, db }) => {
+    const a = db.addresses.find((x) => same(x.id, params.addressid))
+    return a ? ok(addressRecord(a)) : fail('empty')
+  }),
+  get('shopaddress', 'del', ({ params, db }) => {
+    const i = db.addresses.findIndex((a) => same(a.id, params.addressid) && same(a.userid, params.userid))
+    if (i < 0) return fail()
+    db.addresses.splice(i, 1)
+    return ok(db.addresses.filter((a) => same(a.userid, params.userid)).length)
+  }),
+  post('shopaddress', 'add', ({ fields, db }) => {
+    const rec = addressFields(fields)
+    if (!rec || !knownUser(db, fields.userid)) return fail()
+    const id = nextId(db.addresses, 'id', 300)
+    db.addresses.push({ id, userid: Number(fields.userid), ...rec })
+    return ok(id)
+  }),
+  post('shopaddress', 'edit', ({ fields, db }) => {
+    const a = db.addresses.find((x) => same(x.id, fields.addressid))
+    const rec = addressFields(fields)
+    if (!a || !rec) return fail()
+    Object.assign(a, rec)
+    return ok()
+  }),
 ]
 
 export const scenarios = {

@@ -22,6 +22,17 @@ export type CartItem = Record<string, unknown> & {
   checked?: unknown
 }
 
+/** A shipping address; order creation takes its `name`, `phone` and `address` into the order. */
+export interface ShopAddress {
+  id?: unknown
+  name?: unknown
+  phone?: unknown
+  area?: unknown
+  detail?: unknown
+  address?: unknown
+  [field: string]: unknown
+}
+
 /** A price or a quantity read as a number: numbers and numeric texts; anything else is 0. */
 export function amount(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0

@@ -5,7 +5,7 @@ import { asRecord, asRecordList, replyData, replyStatus, text } from '@/common/a
 import { currentUserId } from '@/common/login'
 import { checkForm, type FormRule } from '@/common/formCheck'
 import { pageSettings } from '@/common/settings'
-import { writeAddressId } from '@/common/purchase'
+import { writeAddressId, type ShopAddress } from '@/common/purchase'
 
 /** The two sets of address pages: the shop's, which chooses for an order, and the user centre's. */
 export interface AddressSet {
@@ -44,16 +44,6 @@ export const USER_SET: AddressSet = {
   regionBefore: '请点击选择所在地区',
   regionOnOk: () => null,
   regionOnOther: '请选择',
-}
-
-export interface ShopAddress {
-  id?: unknown
-  name?: unknown
-  phone?: unknown
-  area?: unknown
-  detail?: unknown
-  address?: unknown
-  [field: string]: unknown
 }
 
 /** What the region picker reports on confirm. */

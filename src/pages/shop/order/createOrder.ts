@@ -4,20 +4,10 @@ import { pageUrl } from '@/host/address'
 import { storedText } from '@/host/storage'
 import { asRecord, replyData, replyStatus, text } from '@/common/api'
 import { currentUserId } from '@/common/login'
-import { isTicked, readAddressId, readCart, readMoney, type CartItem } from '@/common/purchase'
+import { isTicked, readAddressId, readCart, readMoney, type CartItem, type ShopAddress } from '@/common/purchase'
 
 export const SHOP_ADDRESS_LIST = '/pages/shop/address/address'
 export const PAY_PAGE = '/pages/shop/money/pay'
-
-export interface ShopAddress {
-  id?: unknown
-  name?: unknown
-  phone?: unknown
-  area?: unknown
-  detail?: unknown
-  address?: unknown
-  [field: string]: unknown
-}
 
 /** Order creation: the handed-over lines and total, the server's address, a note. */
 export function createOrderPage(ctx: PageContext) {
