@@ -262,7 +262,8 @@ describe('hospital map', () => {
     const a = await app.open()
     await fromHome(a, '来院导航', 'pages/map/map')
     const map = a.top().locator('[data-control="map"]')
-    await expect.poll(async () => (await map.boundingBox())?.height).toBe(667)
+    // the page's window: the 667 px screen less the 44 px title bar
+    await expect.poll(async () => (await map.boundingBox())?.height).toBe(623)
     await expect
       .poll(() => a.top().locator('.leaflet-tile-loaded').evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth === 256).length))
       .toBeGreaterThan(0)

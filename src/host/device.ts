@@ -15,20 +15,27 @@ export function getNetworkType(nav: Navigator = navigator): Promise<NetworkType>
 
 export interface SystemInfo {
   windowWidth: number
+  /** The height a page has to itself: the frame less the title bar and, on a tab page, the tab bar. */
   windowHeight: number
   /** Bottom safe-area inset in px. */
   safeAreaBottom: number
 }
 
-export function systemInfo(): SystemInfo {
+export const TITLE_BAR_PX = 44
+export const TAB_BAR_PX = 50
+
+/** The window as a page sees it; `page` says what the host draws around that page. */
+export function systemInfo(page: { transparentTitle: boolean; withTabBar: boolean } = { transparentTitle: false, withTabBar: false }): SystemInfo {
   const frame = document.getElementById('app')
   const width = frame?.clientWidth || window.innerWidth
+  const height = frame?.clientHeight || window.innerHeight
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;bottom:0;height:env(safe-area-inset-bottom,0px);visibility:hidden'
   document.body.appendChild(probe)
   const inset = probe.offsetHeight
   probe.remove()
-  return { windowWidth: width, windowHeight: window.innerHeight, safeAreaBottom: inset }
+  const chrome = (page.transparentTitle ? 0 : TITLE_BAR_PX) + (page.withTabBar ? TAB_BAR_PX + inset : 0)
+  return { windowWidth: width, windowHeight: Math.max(0, height - chrome), safeAreaBottom: inset }
 }
 
 /** Opens an http(s) address outside the app; anything else is refused. */

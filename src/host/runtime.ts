@@ -80,7 +80,7 @@ export function createHost(opts: { send?: HttpSend; ui?: HostUi; win?: Window; w
           ui.hideLoading()
         },
         getNetworkType: () => guardPromise(getNetworkType(), isClosed),
-        systemInfo,
+        systemInfo: () => systemInfo({ transparentTitle: windowOf(inst.route).transparentTitle, withTabBar: inst.isTab }),
         setTimeout(fn, ms) {
           const t = setTimeout(() => {
             if (!inst.closed) fn()

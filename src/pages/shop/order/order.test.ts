@@ -46,8 +46,8 @@ describe('the order list', () => {
     // A damaged goods text gives an order without lines, not a broken list.
     expect(page.data.orders[0][1].goods).toEqual([])
     expect(page.data.empty.map(isValid)).toEqual([true, true, false, true, false])
-    // 667 high, no inset, 110 units of 375/750, and the 44 px title bar
-    expect(page.data.tabHeight).toBe(568)
+    // 667 high, no inset, less 110 units of 375/750
+    expect(page.data.tabHeight).toBe(612)
   })
 
   test.each([

@@ -6,7 +6,6 @@ import { checkLogin } from '@/common/login'
 import { prepareOrder, type ShopOrder } from './orders'
 
 /** The host's title bar, in px. */
-const TITLE_BAR_PX = 44
 
 export const ORDER_TABS = ['全部', '待付款', '待收货', '已完成', '已取消'] as const
 
@@ -38,10 +37,9 @@ export function orderPage(ctx: PageContext) {
     if (!login) return
     userid = login[0]
     const info = ctx.systemInfo()
-    // The tab strip's band of 110 layout units stands above the lists; this host's window
-    // height also holds its title bar.
+    // The tab strip's band of 110 layout units stands above the lists.
     const band = (110 * info.windowWidth) / 750
-    data.tabHeight = Math.max(0, Math.floor(info.windowHeight - info.safeAreaBottom - band - TITLE_BAR_PX))
+    data.tabHeight = Math.max(0, Math.floor(info.windowHeight - info.safeAreaBottom - band))
     getOrders()
   }
 
