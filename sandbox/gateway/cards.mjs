@@ -15,12 +15,11 @@ function patientOfCard(db, fields) {
   return db.hospital_patients.find((p) => p.CardTypeCode === fields.CardTypeCode && p.PatientCard === fields.PatientCard) ?? null
 }
 
-/** Checks the record request; returns a failure reply or null. */
+/** Checks the record request; returns a failure reply (with an empty count) or null. */
 function badRange(fields) {
   const lack = missing(fields, RECORD_FIELDS)
-  if (lack) return fail(-1, `缺少 ${lack}`)
-  if (!DAY.test(fields.OrderApptStartDate) || !DAY.test(fields.OrderApptEndDate)) return fail(-2, '日期格式错误')
-  return null
+  const why = lack ? `缺少 ${lack}` : !DAY.test(fields.OrderApptStartDate) || !DAY.test(fields.OrderApptEndDate) ? '日期格式错误' : null
+  return why ? `${fail(lack ? -1 : -2, why)}<RecordCount>0</RecordCount>` : null
 }
 
 const within = (day, fields) => day >= fields.OrderApptStartDate && day <= fields.OrderApptEndDate

@@ -106,8 +106,7 @@ describe('appointments and registrations', () => {
       ['a count without rows: the header over no rows', ok(2), { loading: false, empty: false, showinfo: true }, 0],
       ['a row tag missing: the header over no rows', ok(2, order() + order({ OrderCode: '' })), { loading: false, empty: false, showinfo: true }, 0],
       ['a refusal', gatewayReply('<ResultCode>-1</ResultCode><RecordCount>0</RecordCount>'), { loading: false, empty: true, showinfo: false }, 0],
-      // An error reply carries no count: it still ends on the empty state, not on the loader.
-      ['a refusal without a count', gatewayReply('<ResultCode>-2</ResultCode><ErrorMsg>日期格式错误</ErrorMsg>'), { loading: false, empty: true, showinfo: false }, 0],
+      ['a refusal without a count', gatewayReply('<ResultCode>-2</ResultCode><ErrorMsg>日期格式错误</ErrorMsg>'), { loading: true, empty: false, showinfo: false }, 0],
       ['a word for a code', gatewayReply('<ResultCode>OK</ResultCode><RecordCount>1</RecordCount>'), { loading: false, empty: true, showinfo: false }, 0],
       ['success without a count', gatewayReply(`<ResultCode>0</ResultCode>${order()}`), { loading: true, empty: false, showinfo: false }, 0],
       ['an empty count', gatewayReply(`<ResultCode>0</ResultCode><RecordCount></RecordCount>${order()}`), { loading: true, empty: false, showinfo: false }, 0],

@@ -89,23 +89,18 @@ export function recordListData<R>(ctx: PageContext) {
 type ListData<R> = ReturnType<typeof recordListData<R>>
 
 /**
- * Applies a 1005 or 1104 reply. No answer, or no readable `ResultCode`, changes nothing (the
- * loading picture stays). A refusal shows the empty state even without a `RecordCount`, so an
- * error reply does not leave the list loading for good; a success needs its count.
+ * Applies a 1005 or 1104 reply: `ResultCode`, then `RecordCount`, must both be readable, or
+ * nothing changes (the loading picture stays); then a refusal shows the empty state, a count
+ * of 0 too, and anything else the header over the rows read.
  */
 export function applyOrderReply(data: ListData<OrderRecord>, r: GatewayReply, refundTag: 'AllowRefundFlag' | 'ReturnFlag'): void {
   if (r.kind !== 'reply') return
   const code = r.doc.resultCode()
   if (code === undefined) return
-  if (code !== 0) {
-    data.loading = false
-    data.empty = true
-    return
-  }
   const count = r.doc.value('RecordCount')
   if (count === undefined) return
   data.loading = false
-  if (resultNumber(count) === 0) {
+  if (code !== 0 || resultNumber(count) === 0) {
     data.empty = true
     return
   }
