@@ -225,6 +225,27 @@ describe('the patient cards', () => {
     await h.page.goBack()
     await h.waitForRoute('pages/my/my')
   })
+
+  test('unbinding the only card from its detail: each cards page below gives way to the bind page in turn', async () => {
+    const h = await fromUserCentre('就诊人管理', { login: USER_WITH_ONE_CARD })
+    const { top, page } = h
+    await h.waitForRoute('pages/jzk/jzk')
+    await top().getByRole('button', { name: '查看详情' }).click()
+    await h.waitForRoute('pages/jzk/jzk_info')
+    await expect.poll(() => top().locator('.jzkinfo__value[data-label="真实姓名"]').innerText()).toBe('王建国')
+    await top().getByRole('button', { name: '解除绑定' }).click()
+    await h.waitForToast('已成功解除就诊卡绑定')
+    await h.waitForToast('请先添加就诊人')
+    await h.waitForRoute('pages/jzk/bindcard')
+    const checks = (await log('jzk&check')).length
+
+    // Back shows the earlier cards page, whose check now finds no card either.
+    await page.goBack()
+    await expect.poll(async () => (await log('jzk&check')).length).toBe(checks + 1)
+    await h.waitForRoute('pages/jzk/bindcard')
+    await page.goBack()
+    await h.waitForRoute('pages/my/my')
+  })
 })
 
 describe('the record lists', () => {
