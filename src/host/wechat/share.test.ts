@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { createBrowserShare } from './share'
 import type { ShareRequest } from './types'
 
@@ -15,12 +15,18 @@ const req: ShareRequest = {
 
 const sheet = () => document.querySelector('[data-control="share-sheet"]')
 /** The sheet is loaded on first use: wait until it stands. */
-const shown = () => vi.waitFor(() => expect(sheet()).not.toBeNull())
+const shown = () => vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 5000 })
 const button = (which: 'send' | 'cancel') => document.querySelector<HTMLButtonElement>(`[data-share="${which}"]`)!
 
 afterEach(() => {
   document.body.innerHTML = ''
 })
+
+// The sheet's module is compiled on its first import; a loaded test run may take seconds for
+// that, which is no matter of the sheet's own behaviour.
+beforeAll(async () => {
+  await import('./ShareSheet.vue')
+}, 30000)
 
 describe('share with the Web Share API', () => {
   test.each([
