@@ -185,6 +185,8 @@ describe('lists and favourites', () => {
     expect(await card.innerText()).toMatch(/兑购积分 680\s*浏览 865/)
     await card.click()
     await h.waitForRoute('pages/shop/product/product')
+    // the product page has asked for its record (and so counted the view) before we leave it
+    await expect.poll(async () => (await app.sandbox.log()).some((e) => e.key === 'shopproduct&getProduct')).toBe(true)
     await page.goBack()
     await h.waitForRoute('pages/shop/product/tuijian')
     await expect.poll(() => card.innerText()).toMatch(/浏览 866/)
