@@ -67,7 +67,7 @@ export interface AppHandle {
   sandbox: SandboxHandle
   /** The page on top of the stack. */
   top(): Locator
-  /** Waits until the page on top has this route. */
+  /** Waits until the page on top has this route and has been drawn. */
   waitForRoute(route: string): Promise<void>
   /** The route of the page on top. */
   route(): Promise<string | null>
@@ -166,7 +166,8 @@ export function useApp() {
       sandbox,
       top,
       async waitForRoute(route) {
-        await page.locator(`.kl-frame[data-active="true"][data-route="${route}"]`).waitFor({ timeout: 15000 })
+        // the page on top, drawn: its load and show have run
+        await page.locator(`.kl-frame[data-active="true"][data-route="${route}"][data-ready="true"]`).waitFor({ timeout: 15000 })
       },
       async route() {
         return top().getAttribute('data-route')

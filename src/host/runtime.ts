@@ -15,6 +15,8 @@ import type { WechatService } from './wechat/types'
 /** Per-instance view state the frame draws (title can be set at run time). */
 export interface FrameState {
   title: string
+  /** The page's view has been drawn once (its load and show have run). */
+  ready: boolean
 }
 
 export interface Host {
@@ -46,7 +48,7 @@ export function createHost(opts: { send?: HttpSend; ui?: HostUi; win?: Window; w
       if (ctx) return ctx
       const isClosed = () => inst.closed
       const guarded: HttpSend = (req) => guardPromise(send(req), isClosed)
-      frames.set(inst.id, { title: windowOf(inst.route).title })
+      frames.set(inst.id, { title: windowOf(inst.route).title, ready: false })
       inst.cleanups.push(() => frames.delete(inst.id))
       // A page that closes while its loading indicator stands (the reply that would hide it
       // is held back) takes the indicator with it: it blocks every tap.
@@ -134,6 +136,8 @@ export function usePage(hooks: PageHooks): void {
   host.stack.attach(inst, hooks)
   onMounted(() => {
     closeLaunchPicture()
+    const frame = host.frames.get(inst.id)
+    if (frame) frame.ready = true
     host.stack.ready(inst)
   })
 }
