@@ -133,7 +133,7 @@ describe('creating a card online', () => {
     await form.locator('select').nth(0).selectOption({ label: '回族' })
     await submit.click()
     await h.waitForToast('请选择所在地区')
-    expect(await top().locator('[data-test="region-row"]').innerText()).toBe('请选择所在区域')
+    expect(await top().locator('[data-test="region-text"]').innerText()).toBe('请选择所在区域')
 
     // The picker opens at the form's preset and reports the whole choice.
     await top().locator('[data-test="region-row"]').click()
@@ -141,7 +141,7 @@ describe('creating a card online', () => {
     await picker.waitFor()
     await picker.locator('.van-picker__confirm').click()
     await picker.waitFor({ state: 'hidden' })
-    expect(await top().locator('[data-test="region-row"]').innerText()).toBe('山东省-潍坊市-奎文区')
+    expect(await top().locator('[data-test="region-text"]').innerText()).toBe('山东省-潍坊市-奎文区')
 
     await submit.click()
     await h.waitForToast('请选择证件类型')
