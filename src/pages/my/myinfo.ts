@@ -7,6 +7,9 @@ import { pageSettings } from '@/common/settings'
 import type { RegionChoice } from '@/ui/controls/RegionPicker.vue'
 import { userRecordOf, type UserRecord } from './user'
 
+/** What the region row shows for a record without a region. */
+export const REGION_PROMPT = '请选择'
+
 export const PROFILE_RULES: readonly FormRule[] = [
   { name: 'name', checkType: 'string', checkRule: '1,4', errorMsg: '联系人填写错误i' },
   { name: 'phone', checkType: 'phoneno', checkRule: '', errorMsg: '请正确填写手机号' },
@@ -37,7 +40,7 @@ export function myinfoPage(ctx: PageContext) {
       if (!user) return
       data.user = user
       data.form = { name: text(user.u_name), phone: text(user.u_phone), email: text(user.u_email), address2: text(user.u_address_detail) }
-      data.cityText1 = text(user.u_address_area) || '请选择'
+      data.cityText1 = text(user.u_address_area) || REGION_PROMPT
     })
   }
 
