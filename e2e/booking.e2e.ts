@@ -66,8 +66,9 @@ describe('booking an appointment', () => {
     const cards = top().locator('[data-test="schedule-card"]')
     await expect.poll(() => cards.count()).toBe(2)
     expect(await top().getByText('本日无排班信息').count()).toBe(0)
+    // The cards of the day before may still be drawn for a moment: wait for the new ones.
+    await expect.poll(() => cards.first().innerText()).toMatch(/许安宁\s*副主任医师/)
     const first = await cards.first().innerText()
-    expect(first).toMatch(/许安宁\s*副主任医师/)
     expect(first).toMatch(/2025-04-01 上午/)
     expect(first).toMatch(/号源 21\/24/)
     expect(first).toMatch(/挂号费 ¥ 20\.00/)
