@@ -22,6 +22,13 @@ export interface AddressSet {
   regionOnOther: string | null
 }
 
+/** The region line's invitations to pick, drawn in the prompt colour; a region reads darker. */
+const PICK_REGION = '请选择'
+const TAP_TO_PICK_REGION = '请点击选择所在地区'
+export function isRegionPrompt(line: string): boolean {
+  return line === PICK_REGION || line === TAP_TO_PICK_REGION
+}
+
 export const SHOP_SET: AddressSet = {
   list: '/pages/shop/address/address',
   add: '/pages/shop/address/addaddress',
@@ -30,7 +37,7 @@ export const SHOP_SET: AddressSet = {
   emptyText: '没有检索到数据',
   preset: () => pageSettings().regionShopAddress,
   regionBefore: '',
-  regionOnOk: (area) => area || '请选择',
+  regionOnOk: (area) => area || PICK_REGION,
   regionOnOther: null,
 }
 
@@ -41,9 +48,9 @@ export const USER_SET: AddressSet = {
   chooses: false,
   emptyText: '没有检索到相关数据',
   preset: () => pageSettings().regionAddress,
-  regionBefore: '请点击选择所在地区',
+  regionBefore: TAP_TO_PICK_REGION,
   regionOnOk: () => null,
-  regionOnOther: '请选择',
+  regionOnOther: PICK_REGION,
 }
 
 /** What the region picker reports on confirm. */
@@ -111,7 +118,7 @@ export function addressListPage(ctx: PageContext, set: AddressSet) {
 /** The add and edit forms: contact, phone, a picked region and the detailed address. */
 export function addressFormPage(ctx: PageContext, set: AddressSet, mode: 'add' | 'edit') {
   const data = reactive({
-    cityText1: mode === 'add' ? '请选择' : set.regionBefore,
+    cityText1: mode === 'add' ? PICK_REGION : set.regionBefore,
     cityPickerValueDefault1: set.preset(),
     city1: null as RegionChoice | null,
     pickerShow: false,
