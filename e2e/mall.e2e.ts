@@ -112,7 +112,7 @@ describe('product page', () => {
     await noBlanks(page)
   })
 
-  test('back closes the spec sheet first; buy now hands the line and the total to order creation', async () => {
+  test('back closes the options sheet first; buy now hands the line and the total to order creation', async () => {
     const h = await openMall()
     const { page } = h
     await openProduct(h, '玻璃酸钠滴眼液')

@@ -129,7 +129,7 @@ describe('favourite', () => {
   })
 })
 
-describe('spec sheet', () => {
+describe('options sheet', () => {
   test('each bar button opens the sheet with its action; the close glyph changes only the sheet', async () => {
     const { page } = await load()
     page.buyNow('cart')

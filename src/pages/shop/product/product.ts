@@ -120,7 +120,7 @@ export function productPage(ctx: PageContext) {
     })
   }
 
-  /** Opens the spec sheet for "cart" or "buy". */
+  /** Opens the options sheet for "cart" or "buy". */
   function buyNow(action: 'cart' | 'buy'): void {
     data.attrIsShow = true
     data.action = action
