@@ -25,8 +25,22 @@ export function storeLogin(ctx: Pick<PageContext, 'storage'>, reply: ApiReply, u
   const user = asRecord(replyData(reply))
   const id = user?.u_id
   if (!user || !((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)))) return false
-  writeLoginRecord(ctx.storage, { suid: id, unionid: user[unionField], sname: user.u_nickname, sface: user.u_headimg })
+  writeLoginRecord(ctx.storage, {
+    suid: id,
+    unionid: filled(user[unionField]),
+    sname: filled(user.u_nickname),
+    sface: filled(user.u_headimg),
+  })
   return true
+}
+
+/**
+ * An empty text counts as a missing field: a user without an avatar (or union id) would
+ * otherwise be stored with an empty `SFACE`, fail the login check, and land on this page
+ * again right after "ok".
+ */
+function filled(v: unknown): unknown {
+  return v === '' ? undefined : v
 }
 
 /** Signs in with WeChat and fetches the profile; a provider that throws counts as a failure. */
