@@ -105,6 +105,29 @@ describe('binding a card', () => {
     await wellFormed()
   })
 
+  test('a swipe to the child form marks its tab; a tap on the adult tab then brings the adult form back', async () => {
+    const h = await toBindPage()
+    const { top, page } = h
+    const adult = top().locator('[data-test="adult-form"]')
+    const child = top().locator('[data-test="child-form"]')
+    const activeTab = () => top().locator('.van-tab--active [data-test="card-tab"]').innerText()
+    const box = (await adult.boundingBox())!
+    const y = box.y + 40
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.8, y }] })
+    for (let i = 1; i <= 6; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.8 - (0.6 * i) / 6), y }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect.poll(async () => (await child.boundingBox())?.x).toBe(0)
+    await expect.poll(activeTab).toBe('儿童卡')
+
+    await top().locator('[data-test="card-tab"]', { hasText: '成人卡' }).click()
+    await expect.poll(async () => (await adult.boundingBox())?.x).toBe(0)
+    expect(await activeTab()).toBe('成人卡')
+  })
+
   test('a look-up without an answer within 5000 ms shows "服务器访问失败" in place of the forms', async () => {
     const h = await toBindPage()
     await app.sandbox.canned('xml/3013', 'none')
