@@ -112,7 +112,7 @@ describe('product page', () => {
     await noBlanks(page)
   })
 
-  test('back closes the options sheet first; buy now hands the line and the total to order creation', async () => {
+  test('back closes the options sheet first; buy now hands the line and the total to order creation, the choice surviving a close', async () => {
     const h = await openMall()
     const { page } = h
     await openProduct(h, '玻璃酸钠滴眼液')
@@ -125,6 +125,11 @@ describe('product page', () => {
     await top.locator('.product__buy--now').click()
     await top.locator('[data-control="spec-row"]', { hasText: '0.3ml×30支' }).click()
     await top.locator('.van-stepper__plus').click()
+    // Closed by its glyph and opened again, the sheet marks no radio, yet the choice still applies.
+    await top.locator('[data-control="spec-close"]').click()
+    await top.locator('.product__buy--now').click()
+    await top.locator('[data-control="spec-sheet"]').waitFor()
+    expect(await top.locator('[data-control="spec-row"] .van-radio__icon--checked').count()).toBe(0)
     await top.locator('[data-control="spec-confirm"]').click()
     await h.waitForRoute('pages/shop/order/createOrder')
     expect(await stored(page, 'money')).toBe(336)

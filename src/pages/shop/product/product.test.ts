@@ -183,12 +183,14 @@ describe('add to cart', () => {
     expect([page.data.attrIsShow, page.data.pggid]).toEqual([true, '102'])
   })
 
-  test('a spec chosen before the sheet was closed still applies when it opens again', async () => {
+  test('a spec chosen before the sheet was closed still applies when it opens again, though no radio is marked', async () => {
     const { ctx, page } = await load()
     page.buyNow('cart')
     page.changeguige(spec(page, 1))
+    expect(page.data.marked).toBe('102')
     page.closeAttr()
     page.buyNow('cart')
+    expect([page.data.marked, page.data.pggid]).toEqual(['', '102'])
     page.addcart()
     await ctx.flush()
     expect(ctx.callsTo('shopcart&add')[0]!.form[1]).toEqual(['pggid', '102'])

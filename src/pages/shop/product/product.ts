@@ -57,6 +57,8 @@ export function productPage(ctx: PageContext) {
     attrIsShow: false,
     action: '' as '' | 'cart' | 'buy',
     pggid: '',
+    /** The radio marked in the options sheet: none each time the sheet opens, even while `pggid` still holds a spec. */
+    marked: '',
     money: 0,
     kc: 0,
     buyNum: 1,
@@ -120,8 +122,9 @@ export function productPage(ctx: PageContext) {
     })
   }
 
-  /** Opens the options sheet for "cart" or "buy". */
+  /** Opens the options sheet for "cart" or "buy", its list drawn afresh with no radio marked. */
   function buyNow(action: 'cart' | 'buy'): void {
+    data.marked = ''
     data.attrIsShow = true
     data.action = action
   }
@@ -132,6 +135,7 @@ export function productPage(ctx: PageContext) {
 
   function changeguige(spec: ProductSpec): void {
     data.pggid = spec.id
+    data.marked = spec.id
     data.money = spec.money
     data.kc = spec.kc_sum
   }
