@@ -150,6 +150,9 @@ describe('category page', () => {
     expect(await top.locator('.cate__entry--on').innerText()).toBe('护眼滴液')
     expect(await top.locator('.cate__heading').allInnerTexts()).toEqual(['护眼滴液', '护眼仪器', '眼镜配件', '营养保健', '隐形护理', '健康读物'])
     const right = top.locator('[data-control="products"]')
+    // The columns fill the window under a 64 px search band.
+    const heights = await top.evaluate((el) => [el.querySelector('.kl-page')!.getBoundingClientRect().height, el.querySelector('[data-control="products"]')!.getBoundingClientRect().height])
+    expect(Math.round(heights[0]! - heights[1]!)).toBe(64)
     const headingOffset = (name: string) =>
       top.locator('.cate__heading', { hasText: name }).evaluate((el) => el.getBoundingClientRect().top - el.parentElement!.getBoundingClientRect().top)
 
