@@ -360,6 +360,26 @@ describe('the page instance', () => {
     expect(ctx.toasts).toEqual([])
   })
 
+  test('the video page takes the controller of its own player when drawn; the others have no ready handler', () => {
+    const views = [0, 1].map(() => {
+      const root = document.createElement('div')
+      root.innerHTML = '<video id="myVideo"></video>'
+      return root
+    })
+    const pages = views.map((root) => {
+      const { page } = open(articleVideoPage)
+      page.bindView(() => root)
+      return page
+    })
+    expect(pages[0]!.videoContext()).toBeNull()
+    for (const p of pages) p.onReady?.()
+    expect(pages.map((p) => p.videoContext()?.id)).toEqual(['myVideo', 'myVideo'])
+    expect(pages.map((p) => p.videoContext()?.player())).toEqual([views[0]!.firstChild, views[1]!.firstChild])
+    for (const [, fn] of members.filter(([r]) => r !== 'pages/yishuo/article_video')) {
+      expect(open(fn).page.onReady).toBeUndefined()
+    }
+  })
+
   test('two open instances of one page keep their own items', async () => {
     const make = (artid: string) => {
       const ctx = fakeContext({

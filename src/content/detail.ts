@@ -90,6 +90,19 @@ export function toArticleView(rec: Record<string, unknown>, serverUrl: string): 
 /** The one poster of every video, on the content server. */
 export const videoPoster = (serverUrl: string): string => `${serverUrl}upload/images/cover.jpg`
 
+/** The element id of the video page's player. */
+export const VIDEO_ID = 'myVideo'
+
+/**
+ * The video page's hold on its player, taken when the page is first drawn. The player is
+ * looked up within the page's own view when asked for (it stands there only once the item has
+ * arrived), so two open video pages never reach each other's. The page sends it no command.
+ */
+export interface VideoContext {
+  readonly id: string
+  player(): HTMLVideoElement | null
+}
+
 export function contentDetailPage(ctx: PageContext, m: DetailMember) {
   const data = reactive({
     fullLoading: true,
@@ -104,6 +117,8 @@ export function contentDetailPage(ctx: PageContext, m: DetailMember) {
   const kind = CONTENT_KINDS[m.word]
   const item: DetailItem = { artid: '', authorid: '', userid: '', type: kind.word }
   let card: ShareCard | null = null
+  let view: () => ParentNode | null = () => null
+  let videoContext: VideoContext | null = null
 
   const relations = relationsPart(ctx, data, item, m)
   const comments = commentsPart(ctx, data, item)
@@ -141,11 +156,26 @@ export function contentDetailPage(ctx: PageContext, m: DetailMember) {
     relations.get_focus()
   }
 
+  /** Video page only: takes the page's controller of its player once the page is drawn. */
+  function onReady(): void {
+    videoContext = {
+      id: VIDEO_ID,
+      player: () => view()?.querySelector<HTMLVideoElement>(`video#${VIDEO_ID}`) ?? null,
+    }
+  }
+
   return {
     data,
     member: m,
     onLoad,
     onShow,
+    ...(m.player === 'video' ? { onReady } : {}),
+    /** The view hands over its root, within which the page finds its own elements. */
+    bindView(root: () => ParentNode | null): void {
+      view = root
+    },
+    /** The video page's player controller, null until the page is ready (and on other pages). */
+    videoContext: (): VideoContext | null => videoContext,
     get_article,
     get_focus: relations.get_focus,
     focus: relations.focus,
