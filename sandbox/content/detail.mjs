@@ -233,7 +233,7 @@ export const routes = [
       const kind = KINDS.find((k) => url.pathname === `/php/share/${k.landing}`)
       const item = kind && findItem(db, kind, url.searchParams.get('id'))
       if (!item) return send(res, 404, '<!doctype html><title>404</title><p>内容不存在</p>', 'text/html; charset=utf-8')
-      // The body is the seed's own demo HTML; every other value is escaped.
+      // The body is the demo data's own HTML; every other value is escaped.
       return send(res, 200, landingPage(detailOf(db, kind, item)), 'text/html; charset=utf-8')
     },
   },
