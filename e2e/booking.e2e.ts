@@ -141,6 +141,27 @@ describe('booking an appointment', () => {
     expect(await top().getByRole('button', { name: '预约就诊' }).count()).toBe(0)
   })
 
+  test('while a booking runs the button keeps its name and takes no second tap', async () => {
+    const h = await startBooking({ login: USER_WITH_ONE_CARD }, () => app.sandbox.canned('xml/1000', 'none'))
+    const { top, waitForRoute } = h
+    await waitForRoute('pages/jiuzhen/jiuzhen')
+    await top().locator('[data-test="department-row"]', { hasText: '屈光手术科' }).click()
+    await waitForRoute('pages/jiuzhen/date')
+    // Saturday 29 March: only 孙海涛's morning, without time ranges.
+    await top().locator('[data-test="day-tab"]').nth(1).click()
+    const cards = top().locator('[data-test="schedule-card"]')
+    await expect.poll(() => cards.allInnerTexts()).toEqual([expect.stringMatching(/孙海涛[\s\S]*2025-03-29 上午/)])
+    await cards.first().click()
+    await waitForRoute('pages/jiuzhen/order')
+    const button = top().getByRole('button', { name: '预约就诊' })
+    await button.click()
+    await expect.poll(() => button.isDisabled()).toBe(true)
+    expect(await button.innerText()).toBe('预约就诊')
+    await button.click({ force: true })
+    expect(await gatewayCalls('1000')).toHaveLength(1)
+    expect(await h.route()).toBe('pages/jiuzhen/order')
+  })
+
   test('a user without cards is sent to bind one', async () => {
     const h = await startBooking({ login: USER_WITHOUT_CARDS })
     await h.waitForToast('请先添加就诊人')
