@@ -30,7 +30,7 @@ describe('user centre', () => {
     expect(await h.top().locator('.kl-titlebar__title').innerText()).toBe('个人中心')
     expect(await h.top().locator('[data-part="avatar"]').getAttribute('src')).toBe(`${app.sandbox.url}demo/avatar/lin.png`)
     const labels = ['关注医师', '文章收藏', '我的评论', '我的分享', '我的积分']
-    expect(await Promise.all(labels.map((l) => counter(h, l).innerText()))).toEqual(['3', '4', '6', '3', '1280'])
+    expect(await Promise.all(labels.map((l) => counter(h, l).innerText()))).toEqual(['1', '4', '6', '3', '1280'])
     expect(await h.top().locator('.my__entry-text').allInnerTexts()).toEqual([
       '就诊人管理',
       '我的预约记录',

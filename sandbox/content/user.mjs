@@ -24,9 +24,24 @@ export function hospitalDay(ms = Date.now()) {
 const DOCTOR_FIELDS = ['manager_id', 'manager_face', 'manager_name', 'manager_job', 'manager_department']
 const pick = (rec, fields) => Object.fromEntries(fields.filter((k) => k in rec).map((k) => [k, rec[k]]))
 
+/** The doctors a user follows, as the followed-doctors list gives them. */
+function followedDoctors(db, userid) {
+  return (db.follows ?? [])
+    .filter((f) => userid && same(f.userid, userid))
+    .map((f) => (db.doctors ?? []).find((d) => same(d.manager_id, f.authorid)))
+    .filter(Boolean)
+}
+
+// The two counters that have lists of their own are counted from those lists, so that the
+// user centre's numbers agree with what the followed-doctors and favourites pages show.
 function userRecord({ params, db, origin }) {
   const user = userById(db, params.userid)
-  return user ? ok(publicUser(user, origin)) : fail('empty')
+  if (!user) return fail('empty')
+  return ok({
+    ...publicUser(user, origin),
+    u_foucs: followedDoctors(db, user.u_id).length,
+    u_article_sc: (db.favourites ?? []).filter((f) => same(f.userid, user.u_id)).length,
+  })
 }
 
 export const calls = [
@@ -65,11 +80,7 @@ export const calls = [
     m: 'focus',
     form: 'GET',
     handle({ params, db }) {
-      const doctors = (db.follows ?? [])
-        .filter((f) => params.userid && same(f.userid, params.userid))
-        .map((f) => (db.doctors ?? []).find((d) => same(d.manager_id, f.authorid)))
-        .filter(Boolean)
-        .map((d) => pick(d, DOCTOR_FIELDS))
+      const doctors = followedDoctors(db, params.userid).map((d) => pick(d, DOCTOR_FIELDS))
       return doctors.length ? ok(doctors) : fail('empty')
     },
   },

@@ -29,6 +29,21 @@ describe('sandbox user-centre calls', () => {
     expect(run(key, { userid: '' }).status).toBe('empty')
   })
 
+  test('the follow and favourite counters are those of the two lists, also after a change', () => {
+    const counts = () => {
+      const { data } = run('my&userinfo', { userid: '1001' })
+      return [data.u_foucs, data.u_article_sc]
+    }
+    const listed = () => [run('doctor&focus', { userid: '1001' }).data?.length ?? 0, db.favourites.filter((f) => String(f.userid) === '1001').length]
+    expect(counts()).toEqual(listed())
+    db.follows.push({ userid: '1001', authorid: db.doctors.find((d) => !db.follows.some((f) => String(f.authorid) === String(d.manager_id))).manager_id, type: '名医说' })
+    db.follows.push({ userid: '1001', authorid: 'no-such-doctor', type: '名医说' })
+    db.favourites.pop()
+    expect(counts()).toEqual(listed())
+    db.follows = []
+    expect(counts()[0]).toBe(0)
+  })
+
   test('the sign-in adds points once a day, then answers "did"; the next day it counts again', () => {
     vi.useFakeTimers()
     try {
