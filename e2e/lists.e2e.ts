@@ -118,6 +118,10 @@ describe("the doctors' articles tab", () => {
     const block = a.top().locator('[data-control="no-network"]')
     await block.waitFor()
     expect(await block.innerText()).toContain('无网络连接，请检查设备网络状态...')
+    // The picture stands 280 by 280 units (half a px each on this 375 px screen), centred.
+    const pic = await block.locator('img').boundingBox()
+    expect(pic).toMatchObject({ width: 140, height: 140 })
+    expect(pic!.x + pic!.width / 2).toBeCloseTo(375 / 2, 0)
     expect(await a.top().locator('[data-control="tab-strip"]').count()).toBe(0)
     expect(await cards(a).count()).toBe(0)
     await a.context.setOffline(false)
