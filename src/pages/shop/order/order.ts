@@ -5,8 +5,7 @@ import { asRecord, asRecordList, replyData } from '@/common/api'
 import { checkLogin } from '@/common/login'
 import { prepareOrder, type ShopOrder } from './orders'
 
-/** The host's title bar, in px. */
-
+/** The five tabs: all orders, then one for each state. */
 export const ORDER_TABS = ['全部', '待付款', '待收货', '已完成', '已取消'] as const
 
 /** The order list: five tabs (all, then each state), each a list the server grouped. */
