@@ -87,6 +87,14 @@ describe('page stack', () => {
     expect(events).toEqual(['index#1:load', 'index#1:show', 'yishuo#2:load', 'yishuo#2:show', 'index#1:show'])
   })
 
+  test('choosing the tab that is already shown is no return to it: its show does not run again', async () => {
+    const { s, events, act } = setup()
+    await act(() => s.switchTab('/pages/index/index'))
+    await act(() => s.switchTab('/pages/yishuo/yishuo'))
+    await act(() => s.switchTab('pages/yishuo/yishuo'))
+    expect(events).toEqual(['index#1:load', 'index#1:show', 'yishuo#2:load', 'yishuo#2:show'])
+  })
+
   test('switching to a tab closes the pages stacked above the tabs', async () => {
     const { s, events, act, routes } = setup()
     await act(() => s.open('pages/jiuzhen/order'))

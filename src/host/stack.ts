@@ -121,6 +121,8 @@ export class PageStack {
     this.nav(() => {
       const addr = parseAddress(url, this.top?.route ?? null)
       if (!this.isTabRoute(addr.route)) return
+      // The tab already shown alone: nothing comes back to the front, so no show.
+      if (this.stack.length === 1 && this.top === this.tabs.get(addr.route)) return
       const poppedDepth = this.stack.length - 1
       for (const p of this.stack.splice(0)) {
         if (!p.isTab || this.tabs.get(p.route) !== p) this.close(p)
