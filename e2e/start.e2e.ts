@@ -21,4 +21,16 @@ describe('start-up', () => {
     expect(await page.locator('.kl-tabbar').count()).toBe(0)
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/login\/login\?backpage=%2Fpages%2Findex%2Findex&backtype=2$/)
   })
+
+  test('the messages arrive after the first page, so a message raised once the network has gone still shows', async () => {
+    const { page, context, waitForRoute, waitForToast } = await app.open({ login: null })
+    await waitForRoute('pages/login/login')
+    // fetched without any message asking for them
+    const fetched = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').filter((r) => /\/vantUi-[^/]*\.(js|css)$/.test(r.name)).length)
+    await expect.poll(fetched).toBe(2)
+    await context.setOffline(true)
+    await page.locator('.kl-account__button').click()
+    await waitForToast('用户账号不能为空')
+  })
 })

@@ -6,7 +6,7 @@ import { PageStack, type PageHooks, type PageInstance } from './stack'
 import { HistoryMirror } from './history'
 import { httpSend, type HttpSend } from './http'
 import { storage } from './storage'
-import { createVantUi, type HostUi } from './ui'
+import { createVantUi, preloadUi, type HostUi } from './ui'
 import { getNetworkType, makePhoneCall, openInSystemBrowser, systemInfo } from './device'
 import { guardPromise, type PageContext } from './context'
 import { createBrowserWechat } from './wechat'
@@ -147,7 +147,11 @@ function closeLaunchPicture(): void {
   const el = typeof document === 'undefined' ? null : document.getElementById('launch')
   if (!el || el.classList.contains('gone')) return
   // The benchmark reads this mark: the first page has been drawn.
-  requestAnimationFrame(() => performance.mark('kelmora:first-page'))
+  requestAnimationFrame(() => {
+    performance.mark('kelmora:first-page')
+    // After the mark, so the first paint still carries none of it.
+    setTimeout(preloadUi, 0)
+  })
   el.classList.add('gone')
   setTimeout(() => el.remove(), 300)
 }

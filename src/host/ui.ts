@@ -17,6 +17,16 @@ export interface ConfirmOptions {
 
 const vant = () => import('./vantUi')
 
+/**
+ * Fetches the messages and dialogs once the first page is up: a message raised after the
+ * network has gone (a form check, a failed sign-in) still shows.
+ */
+export function preloadUi(): void {
+  vant().catch(() => {
+    /* the first message tries again */
+  })
+}
+
 export function createVantUi(pushBackGuard: (close: () => void) => () => void): HostUi {
   // Messages keep their order even while the module is still loading.
   let chain: Promise<unknown> = Promise.resolve()
