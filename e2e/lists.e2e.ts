@@ -18,10 +18,21 @@ async function toTab(a: AppHandle, route: string) {
   await a.waitForRoute(route)
 }
 
+/**
+ * Scrolls the page and returns once the page has handled the scroll: two moves set before
+ * the browser reports either would reach the page as one, and the bottom only once.
+ */
 async function scrollTo(a: AppHandle, y: number | 'end') {
-  await a.top().locator('.kl-page').evaluate((el, to) => {
-    el.scrollTop = to === 'end' ? el.scrollHeight : to
-  }, y)
+  await a.top().locator('.kl-page').evaluate(
+    (el, to) =>
+      new Promise<void>((done) => {
+        const target = to === 'end' ? el.scrollHeight - el.clientHeight : to
+        if (Math.abs(el.scrollTop - target) < 1) return done()
+        el.addEventListener('scroll', () => done(), { once: true })
+        el.scrollTop = target
+      }),
+    y,
+  )
 }
 
 /** Two reaches of the bottom: loading for a moment, then all loaded for good. */
