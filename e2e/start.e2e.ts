@@ -33,4 +33,33 @@ describe('start-up', () => {
     await page.locator('.kl-account__button').click()
     await waitForToast('用户账号不能为空')
   })
+
+  test('a tab first chosen after the network has gone shows its no-network block under a whole tab bar', async () => {
+    const { page, context, waitForRoute, top } = await app.open()
+    await waitForRoute('pages/index/index')
+    // the other tabs' code, everything it pulls in, and the ten icons have arrived
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const got = performance.getEntriesByType('resource').map((r) => r.name)
+          const has = (re: RegExp) => got.filter((n) => re.test(n)).length
+          const pulled = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="stylesheet"]')].map((l) => l.href)
+          return (
+            has(/\/assets\/(yishuo|faxian|my)-[^/]*\.js$/) === 3 &&
+            has(/\/assets\/index-[^/]*\.js$/) >= 2 &&
+            has(/\/static\/icons\/[a-z]+[12]\.png$/) === 10 &&
+            pulled.every((href) => got.includes(href))
+          )
+        }),
+      )
+      .toBe(true)
+    await context.setOffline(true)
+    for (const route of ['pages/my/my', 'pages/shop/index/index', 'pages/yishuo/yishuo', 'pages/faxian/faxian']) {
+      await page.locator(`[data-tab="${route}"]`).click()
+      await waitForRoute(route)
+      await top().locator('[data-control="no-network"]').waitFor()
+      const icons = await page.locator('.kl-tabbar__icon').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth > 0))
+      expect(icons).toEqual([true, true, true, true, true])
+    }
+  })
 })

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './host/App.vue'
-import { createHost } from './host/runtime'
+import { afterFirstPaint, createHost } from './host/runtime'
+import { warmUpTabs } from './host/warmUp'
 import { settings } from './common/settings'
 import { watchAppLife } from './common/app'
 import './host/base.css'
@@ -10,5 +11,6 @@ settings()
 const host = createHost()
 const app = createApp(App, { host })
 app.config.errorHandler = (err) => console.error('view error:', err)
+afterFirstPaint(warmUpTabs)
 app.mount('#app')
 watchAppLife((line) => console.log(line))

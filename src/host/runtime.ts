@@ -142,6 +142,16 @@ export function usePage(hooks: PageHooks): void {
   })
 }
 
+const firstPaintWork: Array<() => void> = [preloadUi]
+
+/**
+ * Work that waits for the first page to be drawn, so that the first paint carries none of
+ * it: what the app still needs once the network has gone (messages, the other tabs).
+ */
+export function afterFirstPaint(fn: () => void): void {
+  firstPaintWork.push(fn)
+}
+
 /** The launch picture stays until the first page has been drawn. */
 function closeLaunchPicture(): void {
   const el = typeof document === 'undefined' ? null : document.getElementById('launch')
@@ -149,8 +159,9 @@ function closeLaunchPicture(): void {
   // The benchmark reads this mark: the first page has been drawn.
   requestAnimationFrame(() => {
     performance.mark('kelmora:first-page')
-    // After the mark, so the first paint still carries none of it.
-    setTimeout(preloadUi, 0)
+    setTimeout(() => {
+      for (const fn of firstPaintWork.splice(0)) fn()
+    }, 0)
   })
   el.classList.add('gone')
   setTimeout(() => el.remove(), 300)
