@@ -22,7 +22,10 @@ export interface LogEntry {
 export interface SandboxHandle {
   url: string
   reset(scenario?: string): Promise<void>
-  /** The next `times` calls of `call` ("article&getNewest", "xml/1012") get this reply, or none. */
+  /**
+   * The next `times` calls of `call` ("article&getNewest", "xml/1012"; "*" or "xml/*" for any
+   * call of that server) get this reply, or none; `times` Infinity for every one.
+   */
   canned(call: string, reply: { body?: unknown; httpStatus?: number; contentType?: string; delayMs?: number } | 'none', times?: number): Promise<void>
   log(): Promise<LogEntry[]>
   db(): Promise<Record<string, unknown>>

@@ -108,9 +108,15 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
   }
   reset()
 
-  /** A canned reply for the next matching call, or none at all (the request hangs). */
+  /**
+   * A canned reply for the next matching call, or none at all (the request hangs). A reply
+   * for the call itself comes first; then one for every call of its server: "*" for the
+   * content server, "xml/*" for the gateway. A reply without `times` stands for every call.
+   */
   function takeCanned(key) {
-    const i = state.canned.findIndex((c) => c.key === key)
+    const any = key.startsWith('xml/') ? 'xml/*' : '*'
+    let i = state.canned.findIndex((c) => c.key === key)
+    if (i < 0) i = state.canned.findIndex((c) => c.key === any)
     if (i < 0) return null
     const c = state.canned[i]
     if (c.times !== undefined) {
@@ -211,8 +217,9 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
       return send(res, ok ? 200 : 400, JSON.stringify({ ok, scenario: state.scenario }))
     }
     if (path === 'canned') {
-      // { call: "article&getNewest" | "xml/1012", reply: {...} | undefined, noReply, times }
-      state.canned.push({ key: input.call, ...input.reply, noReply: !!input.noReply, times: input.times ?? 1 })
+      // { call: "article&getNewest" | "xml/1012" | "*" | "xml/*", reply: {...} | undefined, noReply,
+      //   times (default 1; null: every call) }
+      state.canned.push({ key: input.call, ...input.reply, noReply: !!input.noReply, times: input.times === null ? undefined : (input.times ?? 1) })
       return send(res, 200, JSON.stringify({ ok: true }))
     }
     if (path === 'log') return send(res, 200, JSON.stringify(state.log))
