@@ -1,0 +1,394 @@
+import { describe, expect, test } from 'vitest'
+import { readFileSync, readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { pages, tabRoutes } from '../src/app.config'
+import { DEMO_LOGIN, useApp, type AppHandle } from './harness'
+// @ts-expect-error plain JS module without types
+import { gatewayReply } from '../sandbox/server.mjs'
+
+/**
+ * Every configured page, opened signed in while both servers answer every call with one bad
+ * form of reply: no page may crash, stay undrawn, lose the login, or show "undefined",
+ * "null", "NaN" or "[object Object]".
+ */
+const app = useApp()
+
+/** The query each page needs, with ids the demo data has. */
+const QUERIES: Record<string, string> = {
+  'pages/yishuo/article': 'artid=6&authorid=21',
+  'pages/yishuo/article_audio': 'artid=2&authorid=22',
+  'pages/yishuo/article_video': 'artid=3&authorid=23',
+  'pages/faxian/topic': 'artid=1&authorid=23',
+  'pages/news/news_info': 'id=3',
+  'pages/keshi/ks_info': `id=1&name=${encodeURIComponent('屈光手术科')}`,
+  'pages/ask/reply': 'id=1',
+  'pages/zjzshuo/info_zjzs': 'artid=1&authorid=21',
+  'pages/zjzshuo/info_zjwd': 'artid=1&authorid=21',
+  'pages/yjjsh/info_js': 'artid=1&authorid=24',
+  'pages/yjjsh/info_sh': 'artid=1&authorid=25',
+  'pages/shop/product/product': 'id=2',
+  'pages/shop/order/ordermanager': 'id=9001',
+  'pages/shop/address/editaddress': 'addressid=301',
+  'pages/shop/money/pay': 'orderid=9003&money=160',
+  'pages/faxian/activity_info': 'id=3',
+  'pages/doctors/doctor_info': 'id=23',
+  'pages/doctors/doctor_articles': 'authorid=21',
+  'pages/jiuzhen/date': `DepartmentCode=0102&DepartmentName=${encodeURIComponent('小儿眼科')}`,
+  'pages/ad/ad': 'id=2',
+  'pages/jzk/jzk_info': 'userid=1001&PatientCard=C20180611',
+  'pages/select/select': 'type=yyjl',
+  'pages/shop/activity/activity': 'id=1',
+  'pages/shop/ad/ad': 'id=1',
+  'pages/address/editaddress': 'addressid=301',
+}
+
+/** What earlier pages hand over: a chosen patient and schedule entry, a settled cart. */
+const HANDOVER = {
+  PatientName: '林小雨',
+  PatientCard: 'C20180611',
+  patientnum: 'P0002',
+  CardTypeCode: '01',
+  DepartmentCode: '0102',
+  DepartmentName: '小儿眼科',
+  DoctorCode: 'D0201',
+  DoctorName: '许安宁',
+  ServiceDate: '2025-04-01',
+  SessionName: '上午',
+  ScheduleItemCode: 'S1',
+  Fee: '20.00',
+  Fs: true,
+  istoday: false,
+  Collectfs: '08:00-09:00',
+  ordercoder: 'O100',
+  cart: [{ cartid: 501, pid: 2, ppic: 'demo/products/product2.png', pname: '蒸汽热敷眼罩', color: '薰衣草', guige: '5片', type: '一次性', other: '', money: 90, num: 2, checked: 1, pggid: 103 }],
+  money: 180,
+  addressid: 301,
+}
+
+/** Every field name the content server sends (the demo data's, and those its calls add). */
+const FIELDS = (() => {
+  const keys = new Set(['date', 'nickname', 'headimg', 'openid', 'unionid', 'list', 'count', 'msg', 'lxr', 'address1', 'address2', 'orderid', 'u_area', 'day', 'word'])
+  const walk = (v: unknown): void => {
+    if (Array.isArray(v)) v.forEach(walk)
+    else if (v && typeof v === 'object')
+      for (const [k, x] of Object.entries(v)) {
+        if (!/^\d+$/.test(k)) keys.add(k)
+        walk(x)
+      }
+  }
+  const dir = fileURLToPath(new URL('../sandbox/data/', import.meta.url))
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.json'))) walk(JSON.parse(readFileSync(dir + f, 'utf8')))
+  return [...keys]
+})()
+const recordOf = (value: unknown) => Object.fromEntries(FIELDS.map((k) => [k, value]))
+
+/** The gateway's record tags and their fields, every value the same text. */
+const GATEWAY_RECORDS: Record<string, string[]> = {
+  Department: ['DepartmentCode', 'DepartmentName'],
+  Schedule: ['ScheduleItemCode', 'ServiceDate', 'SessionName', 'DoctorCode', 'DoctorName', 'DoctorTitle', 'DepartmentCode', 'DepartmentName', 'AvailableLeftNum', 'AvailableTotalNum', 'Fee', 'RegFee', 'TimeRangeFlag'],
+  TimeRange: ['StartTime', 'EndTime'],
+  Order: ['AdmitDate', 'Department', 'Doctor', 'DoctorTitle', 'RegFee', 'SessionName', 'AllowRefundFlag', 'ReturnFlag', 'PayFlag', 'OrderCode', 'AdmDate', 'AdmDept', 'AdmDoctor'],
+}
+function gatewayWith(code: string, value: string): string {
+  const records = Object.entries(GATEWAY_RECORDS)
+    .map(([tag, fields]) => `<${tag}>${fields.map((f) => `<${f}>${value}</${f}>`).join('')}</${tag}>`)
+    .map((r) => r + r)
+    .join('')
+  const single = ['ErrorMsg', 'RecordCount', 'OrderCode', 'PatientID', 'PatientCard'].map((t) => `<${t}>${value}</${t}>`).join('')
+  return gatewayReply(`<ResultCode>${code}</ResultCode>${single}<Records>${records}</Records>`)
+}
+
+type Reply = { body: unknown; httpStatus?: number; contentType?: string }
+interface BadForm {
+  name: string
+  content?: Reply
+  gateway?: Reply
+  /** No answer at all: the connection fails. */
+  noAnswer?: boolean
+  /** The sandbox's own reply, of the right shape, with its values spoilt. */
+  spoil?: { data(v: unknown): unknown; xmlValue(v: string): string }
+}
+
+/** A payload with every value (not its records and lists) through `fn`. */
+const eachValue = (fn: (v: unknown) => unknown) => {
+  const walk = (v: unknown): unknown =>
+    Array.isArray(v) ? v.map(walk) : v && typeof v === 'object' ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)])) : fn(v)
+  return walk
+}
+/** A payload whose records each lack every other field. */
+const dropHalf = (v: unknown): unknown =>
+  Array.isArray(v)
+    ? v.map(dropHalf)
+    : v && typeof v === 'object'
+      ? Object.fromEntries(Object.entries(v).filter((_, j) => j % 2 === 1).map(([k, x]) => [k, dropHalf(x)]))
+      : v
+const isNumeric = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+
+const HTML_ERROR = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr><p>nginx</p></body></html>'
+const xml = (body: string): Reply => ({ body, contentType: 'text/xml; charset=utf-8' })
+
+const FORMS: BadForm[] = [
+  { name: 'an HTML error page', content: { body: HTML_ERROR, httpStatus: 502, contentType: 'text/html' }, gateway: { body: HTML_ERROR, httpStatus: 502, contentType: 'text/html' } },
+  { name: 'null, and a gateway body that is no XML', content: { body: null }, gateway: { body: 'null', contentType: 'text/plain' } },
+  { name: '{}, and a gateway reply with no elements', content: { body: {} }, gateway: xml(gatewayReply('')) },
+  { name: 'status ok with data null, and empty gateway values', content: { body: { status: 'ok', data: null } }, gateway: xml(gatewayWith('0', '')) },
+  { name: 'status ok with data "x", and blank gateway values', content: { body: { status: 'ok', data: 'x' } }, gateway: xml(gatewayWith(' ', ' ')) },
+  { name: 'status ok with a record of objects, and gateway values of blanks', content: { body: { status: 'ok', data: recordOf({}) } }, gateway: xml(gatewayWith('0', ' ')) },
+  { name: 'status ok with a list of wrongly typed records, and gateway values of the wrong kind', content: { body: { status: 'ok', data: [recordOf({}), recordOf(7), recordOf('x'), null, 'x'] } }, gateway: xml(gatewayWith('0', 'x')) },
+  { name: 'no answer', noAnswer: true },
+  {
+    name: 'its own replies with every text an object, and gateway values empty',
+    spoil: { data: eachValue((v) => (typeof v === 'string' ? {} : v)), xmlValue: () => '' },
+  },
+  {
+    name: 'its own replies with every number the text "x", and gateway values "x"',
+    spoil: { data: eachValue((v) => (isNumeric(v) ? 'x' : v)), xmlValue: () => 'x' },
+  },
+  {
+    name: 'its own replies with every other field missing, and gateway values blank',
+    spoil: { data: dropHalf, xmlValue: () => ' ' },
+  },
+  {
+    name: 'its own replies with every value null, and gateway numbers blank',
+    spoil: { data: eachValue(() => null), xmlValue: (v) => (isNumeric(v) ? ' ' : v) },
+  },
+]
+
+/** Spoils each reply on its way to the page: JSON `data`, and every gateway value but the result code. */
+async function spoilReplies(h: AppHandle, spoil: NonNullable<BadForm['spoil']>) {
+  await h.context.route(/\/(php\/index\.php|xml\/\w+\.php)/, async (route) => {
+    const res = await route.fetch()
+    const body = await res.text()
+    let out = body
+    if (route.request().url().includes('/xml/')) {
+      out = body.replace(/<(\w+)>([^<]*)<\/\1>/g, (all, tag: string, v: string) => (tag === 'ResultCode' ? all : `<${tag}>${spoil.xmlValue(v)}</${tag}>`))
+    } else {
+      try {
+        const reply = JSON.parse(body) as { status?: unknown; data?: unknown }
+        out = JSON.stringify(reply && typeof reply === 'object' && 'data' in reply ? { ...reply, data: spoil.data(reply.data) } : reply)
+      } catch {
+        /* not JSON: as it came */
+      }
+    }
+    await route.fulfill({ response: res, body: out })
+  })
+}
+
+const BAD_TEXT = /\bundefined\b|\bnull\b|\bNaN\b|\[object Object\]/
+
+type Inst = { id: number; closed: boolean }
+/** The app's page stack as the sweep drives it (`show` is the host's own, run on coming back). */
+interface StackHandle {
+  top: Inst
+  open(url: string): void
+  switchTab(url: string): void
+  ready(inst: Inst): void
+  reachBottom(inst: Inst): void
+  show(inst: Inst): void
+}
+interface Sweep {
+  /** Failed views and page handlers, as the host logs them. */
+  errors: string[]
+  /** Pages whose view has been drawn. */
+  ready: number[]
+  /** Fetches not yet answered and read. */
+  inflight: number
+  /** The app's page stack, reached through the mounted app's root props. */
+  stack(): StackHandle
+}
+
+/** Init script: records failed views and handlers, drawn pages and fetches still running. */
+function watchPage() {
+  let stack: StackHandle | null = null
+  const sweep: Sweep = {
+    errors: [],
+    ready: [],
+    inflight: 0,
+    stack() {
+      if (stack) return stack
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: StackHandle } } } }).__vue_app__
+      const s = app._props.host.stack
+      // The host calls ready once a page's view has been drawn; the entry page already was.
+      const ready = s.ready.bind(s)
+      s.ready = (inst) => {
+        sweep.ready.push(inst.id)
+        ready(inst)
+      }
+      for (const el of document.querySelectorAll<HTMLElement>('.kl-frame[data-ready="true"]')) sweep.ready.push(Number(el.dataset.pageId))
+      return (stack = s)
+    },
+  }
+  ;(window as unknown as { __sweep: Sweep }).__sweep = sweep
+  const error = console.error.bind(console)
+  console.error = (...args: unknown[]) => {
+    const first = String(args[0])
+    if (first.startsWith('view error:') || /^page \S+ \w+:/.test(first)) sweep.errors.push(args.map((a) => (a instanceof Error ? (a.stack ?? a.message) : String(a))).join(' '))
+    error(...args)
+  }
+  const fetch0 = window.fetch.bind(window)
+  window.fetch = (...args: Parameters<typeof fetch>) => {
+    sweep.inflight++
+    let done = false
+    const finish = () => {
+      if (done) return
+      done = true
+      sweep.inflight--
+    }
+    return fetch0(...args).then(
+      (res) => {
+        const text = res.text.bind(res)
+        res.text = () => text().finally(() => queueMicrotask(finish))
+        return res
+      },
+      (err: unknown) => {
+        finish()
+        throw err
+      },
+    )
+  }
+}
+
+/**
+ * Waits until no fetch has run for `turns` turns of the event loop in a row, then for one
+ * frame: replies arrive as tasks, and the views follow them within the same turn.
+ */
+const settle = (h: AppHandle, turns = 4) =>
+  h.page.evaluate(async (turns) => {
+    const sweep = (window as unknown as { __sweep: Sweep }).__sweep
+    const turn = () => new Promise((r) => setTimeout(r, 0))
+    for (let calm = 0; calm < turns; ) {
+      await turn()
+      calm = sweep.inflight === 0 ? calm + 1 : 0
+    }
+    await new Promise((r) => requestAnimationFrame(r))
+  }, turns)
+
+/**
+ * Opens one page through the app's own page stack (the app opens no address from outside),
+ * waits until it is drawn (or closed by itself, or failed) and no fetch runs.
+ */
+async function visit(h: AppHandle, route: string): Promise<{ drawn: boolean; open: boolean }> {
+  const url = `/${route}${QUERIES[route] ? `?${QUERIES[route]}` : ''}`
+  const id = await h.page.evaluate(
+    ({ url, isTab }) => {
+      const stack = (window as unknown as { __sweep: Sweep }).__sweep.stack()
+      if (isTab) stack.switchTab(url)
+      else stack.open(url)
+      return stack.top.id
+    },
+    { url, isTab: tabRoutes.includes(route) },
+  )
+  await h.page
+    .waitForFunction(
+      (id) => {
+        const sweep = (window as unknown as { __sweep: Sweep }).__sweep
+        return sweep.ready.includes(id) || sweep.errors.length > 0 || !document.querySelector(`.kl-frame[data-page-id="${id}"]`)
+      },
+      id,
+      { timeout: 10000, polling: 'raf' },
+    )
+    .catch(() => {}) // "never drawn" is told below
+  await settle(h)
+  return h.page.evaluate(
+    (id) => ({
+      drawn: (window as unknown as { __sweep: Sweep }).__sweep.ready.includes(id),
+      open: document.querySelector('.kl-frame[data-active="true"]')?.getAttribute('data-page-id') === String(id),
+    }),
+    id,
+  )
+}
+
+/** The page on top reached again: scrolled to its end, then shown again (as on coming back to it). */
+async function again(h: AppHandle): Promise<void> {
+  await h.page.evaluate(() => {
+    const stack = (window as unknown as { __sweep: Sweep }).__sweep.stack()
+    stack.reachBottom(stack.top)
+    stack.show(stack.top)
+  })
+  await settle(h)
+}
+
+/** Back to the home tab alone; the errors seen since the last call. */
+async function leave(h: AppHandle): Promise<string[]> {
+  await h.page.evaluate(() => (window as unknown as { __sweep: Sweep }).__sweep.stack().switchTab('/pages/index/index'))
+  await settle(h, 1)
+  return h.page.evaluate(() => (window as unknown as { __sweep: Sweep }).__sweep.errors.splice(0))
+}
+
+/** The text the user sees: the page on top, the tab bar and whatever stands over them. */
+const visibleText = (h: AppHandle) =>
+  h.page.evaluate(() => {
+    const parts = [...document.querySelectorAll<HTMLElement>('.kl-frame[data-active="true"], .kl-app > :not(.kl-pages)')].map((e) => e.innerText)
+    for (const el of document.body.children) if (el.id !== 'app' && el instanceof HTMLElement) parts.push(el.innerText)
+    return parts.join('\n')
+  })
+
+/** Something still stands over the pages (a dialog, a sheet, a loading message): start afresh. */
+const overlayStands = (h: AppHandle) =>
+  h.page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup, .van-toast, .van-dialog')].some((e) => e.offsetParent !== null || getComputedStyle(e).display !== 'none'))
+
+async function openWith(form: BadForm): Promise<{ h: AppHandle; uncaught: string[] }> {
+  const h = await app.open({ login: DEMO_LOGIN, storage: HANDOVER })
+  const uncaught: string[] = []
+  h.page.on('pageerror', (e) => uncaught.push(e.stack ?? e.message))
+  await h.context.addInitScript(watchPage)
+  if (form.noAnswer) {
+    await h.context.route(/\/(php\/index\.php|xml\/\w+\.php)/, (r) => r.abort('connectionfailed'))
+  } else if (form.spoil) {
+    await spoilReplies(h, form.spoil)
+  } else {
+    if (form.content) await app.sandbox.canned('*', form.content, Infinity)
+    if (form.gateway) await app.sandbox.canned('xml/*', form.gateway, Infinity)
+  }
+  // Start again with the bad replies in place (storage is seeded once per context).
+  await h.page.reload()
+  await h.waitForRoute('pages/index/index')
+  return { h, uncaught }
+}
+
+describe('bad server replies never break a page', () => {
+  for (const form of FORMS) {
+    test(`${form.name}: all ${pages.length} pages`, async () => {
+      const { h, uncaught } = await openWith(form)
+      const faults: string[] = []
+      for (const [route] of pages) {
+        const r = await visit(h, route)
+        const problems: string[] = []
+        if (!r.drawn) problems.push('never drawn')
+        const badText = async (when: string) => {
+          const shown = await visibleText(h)
+          const bad = BAD_TEXT.exec(shown)
+          if (bad) problems.push(`${when} shows "${bad[0]}" in: …${shown.replace(/\s+/g, ' ').slice(Math.max(0, bad.index - 60), bad.index + 60)}…`)
+        }
+        await badText('when opened')
+        if (r.open) {
+          await again(h)
+          await badText('shown again')
+        }
+        const login = await h.page.evaluate(() => localStorage.getItem('SUID'))
+        if (login !== JSON.stringify(DEMO_LOGIN.SUID)) problems.push(`login record lost (SUID ${login})`)
+        const overlay = await overlayStands(h)
+        const errors = await leave(h)
+        if (errors.length) problems.push(`failed: ${errors.join(' | ')}`)
+        if (uncaught.length) problems.push(`uncaught: ${uncaught.splice(0).join(' | ')}`)
+        if (problems.length) faults.push(`${route}: ${problems.join('; ')}`)
+        if (problems.length || overlay) {
+          // Start afresh so that what this page left behind is not charged to the next.
+          await h.page.evaluate((l) => Object.entries(l).forEach(([k, v]) => localStorage.setItem(k, JSON.stringify(v))), DEMO_LOGIN)
+          await h.page.reload()
+          await h.waitForRoute('pages/index/index')
+          await settle(h)
+          await h.page.evaluate(() => (window as unknown as { __sweep: Sweep }).__sweep.errors.splice(0))
+          uncaught.length = 0
+        }
+      }
+      expect(faults, `with ${form.name}`).toEqual([])
+      if (!form.noAnswer) {
+        // The sweep reached both servers, with calls they took as well formed.
+        const log = await app.sandbox.log()
+        expect(new Set(log.map((e) => e.kind))).toEqual(new Set(['content', 'gateway']))
+        expect(log.filter((e) => e.malformed).map((e) => `${e.key}: ${e.malformed}`)).toEqual([])
+      }
+    })
+  }
+})
