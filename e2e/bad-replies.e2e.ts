@@ -3,6 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { pages, tabRoutes } from '../src/app.config'
 import { DEMO_LOGIN, useApp, type AppHandle } from './harness'
+import { HTML_ERROR_REPLY, badTextIn, settle, takeErrors, visibleText, watchPage, xmlBody, type Reply, type Watch } from './badInput'
 // @ts-expect-error plain JS module without types
 import { gatewayReply } from '../sandbox/server.mjs'
 
@@ -98,7 +99,6 @@ function gatewayWith(code: string, value: string): string {
   return gatewayReply(`<ResultCode>${code}</ResultCode>${single}<Records>${records}</Records>`)
 }
 
-type Reply = { body: unknown; httpStatus?: number; contentType?: string }
 interface BadForm {
   name: string
   content?: Reply
@@ -124,11 +124,10 @@ const dropHalf = (v: unknown): unknown =>
       : v
 const isNumeric = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
 
-const HTML_ERROR = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr><p>nginx</p></body></html>'
-const xml = (body: string): Reply => ({ body, contentType: 'text/xml; charset=utf-8' })
+const xml = xmlBody
 
 const FORMS: BadForm[] = [
-  { name: 'an HTML error page', content: { body: HTML_ERROR, httpStatus: 502, contentType: 'text/html' }, gateway: { body: HTML_ERROR, httpStatus: 502, contentType: 'text/html' } },
+  { name: 'an HTML error page', content: HTML_ERROR_REPLY, gateway: HTML_ERROR_REPLY },
   { name: 'null, and a gateway body that is no XML', content: { body: null }, gateway: { body: 'null', contentType: 'text/plain' } },
   { name: '{}, and a gateway reply with no elements', content: { body: {} }, gateway: xml(gatewayReply('')) },
   { name: 'status ok with data null, and empty gateway values', content: { body: { status: 'ok', data: null } }, gateway: xml(gatewayWith('0', '')) },
@@ -174,8 +173,6 @@ async function spoilReplies(h: AppHandle, spoil: NonNullable<BadForm['spoil']>) 
   })
 }
 
-const BAD_TEXT = /\bundefined\b|\bnull\b|\bNaN\b|\[object Object\]/
-
 type Inst = { id: number; closed: boolean }
 /** The app's page stack as the sweep drives it (`show` is the host's own, run on coming back). */
 interface StackHandle {
@@ -187,23 +184,17 @@ interface StackHandle {
   show(inst: Inst): void
 }
 interface Sweep {
-  /** Failed views and page handlers, as the host logs them. */
-  errors: string[]
   /** Pages whose view has been drawn. */
   ready: number[]
-  /** Fetches not yet answered and read. */
-  inflight: number
   /** The app's page stack, reached through the mounted app's root props. */
   stack(): StackHandle
 }
 
-/** Init script: records failed views and handlers, drawn pages and fetches still running. */
-function watchPage() {
+/** Init script: records the pages drawn, and hands the sweep the app's page stack. */
+function watchStack() {
   let stack: StackHandle | null = null
   const sweep: Sweep = {
-    errors: [],
     ready: [],
-    inflight: 0,
     stack() {
       if (stack) return stack
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: StackHandle } } } }).__vue_app__
@@ -219,49 +210,7 @@ function watchPage() {
     },
   }
   ;(window as unknown as { __sweep: Sweep }).__sweep = sweep
-  const error = console.error.bind(console)
-  console.error = (...args: unknown[]) => {
-    const first = String(args[0])
-    if (first.startsWith('view error:') || /^page \S+ \w+:/.test(first)) sweep.errors.push(args.map((a) => (a instanceof Error ? (a.stack ?? a.message) : String(a))).join(' '))
-    error(...args)
-  }
-  const fetch0 = window.fetch.bind(window)
-  window.fetch = (...args: Parameters<typeof fetch>) => {
-    sweep.inflight++
-    let done = false
-    const finish = () => {
-      if (done) return
-      done = true
-      sweep.inflight--
-    }
-    return fetch0(...args).then(
-      (res) => {
-        const text = res.text.bind(res)
-        res.text = () => text().finally(() => queueMicrotask(finish))
-        return res
-      },
-      (err: unknown) => {
-        finish()
-        throw err
-      },
-    )
-  }
 }
-
-/**
- * Waits until no fetch has run for `turns` turns of the event loop in a row, then for one
- * frame: replies arrive as tasks, and the views follow them within the same turn.
- */
-const settle = (h: AppHandle, turns = 4) =>
-  h.page.evaluate(async (turns) => {
-    const sweep = (window as unknown as { __sweep: Sweep }).__sweep
-    const turn = () => new Promise((r) => setTimeout(r, 0))
-    for (let calm = 0; calm < turns; ) {
-      await turn()
-      calm = sweep.inflight === 0 ? calm + 1 : 0
-    }
-    await new Promise((r) => requestAnimationFrame(r))
-  }, turns)
 
 /**
  * Opens one page through the app's own page stack (the app opens no address from outside),
@@ -282,7 +231,7 @@ async function visit(h: AppHandle, route: string): Promise<{ drawn: boolean; ope
     .waitForFunction(
       (id) => {
         const sweep = (window as unknown as { __sweep: Sweep }).__sweep
-        return sweep.ready.includes(id) || sweep.errors.length > 0 || !document.querySelector(`.kl-frame[data-page-id="${id}"]`)
+        return sweep.ready.includes(id) || (window as unknown as { __watch: Watch }).__watch.errors.length > 0 || !document.querySelector(`.kl-frame[data-page-id="${id}"]`)
       },
       id,
       { timeout: 10000, polling: 'raf' },
@@ -312,16 +261,8 @@ async function again(h: AppHandle): Promise<void> {
 async function leave(h: AppHandle): Promise<string[]> {
   await h.page.evaluate(() => (window as unknown as { __sweep: Sweep }).__sweep.stack().switchTab('/pages/index/index'))
   await settle(h, 1)
-  return h.page.evaluate(() => (window as unknown as { __sweep: Sweep }).__sweep.errors.splice(0))
+  return takeErrors(h)
 }
-
-/** The text the user sees: the page on top, the tab bar and whatever stands over them. */
-const visibleText = (h: AppHandle) =>
-  h.page.evaluate(() => {
-    const parts = [...document.querySelectorAll<HTMLElement>('.kl-frame[data-active="true"], .kl-app > :not(.kl-pages)')].map((e) => e.innerText)
-    for (const el of document.body.children) if (el.id !== 'app' && el instanceof HTMLElement) parts.push(el.innerText)
-    return parts.join('\n')
-  })
 
 /** Something still stands over the pages (a dialog, a sheet, a loading message): start afresh. */
 const overlayStands = (h: AppHandle) =>
@@ -332,6 +273,7 @@ async function openWith(form: BadForm): Promise<{ h: AppHandle; uncaught: string
   const uncaught: string[] = []
   h.page.on('pageerror', (e) => uncaught.push(e.stack ?? e.message))
   await h.context.addInitScript(watchPage)
+  await h.context.addInitScript(watchStack)
   if (form.noAnswer) {
     await h.context.route(/\/(php\/index\.php|xml\/\w+\.php)/, (r) => r.abort('connectionfailed'))
   } else if (form.spoil) {
@@ -357,8 +299,8 @@ describe('bad server replies never break a page', () => {
         if (!r.drawn) problems.push('never drawn')
         const badText = async (when: string) => {
           const shown = await visibleText(h)
-          const bad = BAD_TEXT.exec(shown)
-          if (bad) problems.push(`${when} shows "${bad[0]}" in: …${shown.replace(/\s+/g, ' ').slice(Math.max(0, bad.index - 60), bad.index + 60)}…`)
+          const bad = badTextIn(shown)
+          if (bad) problems.push(`${when} shows ${bad}`)
         }
         await badText('when opened')
         if (r.open) {
@@ -378,7 +320,7 @@ describe('bad server replies never break a page', () => {
           await h.page.reload()
           await h.waitForRoute('pages/index/index')
           await settle(h)
-          await h.page.evaluate(() => (window as unknown as { __sweep: Sweep }).__sweep.errors.splice(0))
+          await takeErrors(h)
           uncaught.length = 0
         }
       }

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { DEMO_LOGIN, useApp, type AppHandle, type OpenOptions } from './harness'
+import { HTML_ERROR_REPLY, badTextIn, settle, takeErrors, visibleText, watchPage, xmlBody, type Reply } from './badInput'
 // @ts-expect-error plain JS module without types
 import { gatewayReply } from '../sandbox/server.mjs'
 
@@ -12,7 +13,6 @@ import { gatewayReply } from '../sandbox/server.mjs'
  */
 const app = useApp()
 
-type Reply = { body: unknown; httpStatus?: number; contentType?: string }
 interface BadForm {
   name: string
   /** The canned reply; none for a connection that fails. */
@@ -21,9 +21,8 @@ interface BadForm {
   statusSuccess?: boolean
 }
 
-const HTML_ERROR = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr><p>nginx</p></body></html>'
-const html: Reply = { body: HTML_ERROR, httpStatus: 502, contentType: 'text/html' }
-const xml = (inner: string): Reply => ({ body: gatewayReply(inner), contentType: 'text/xml; charset=utf-8' })
+const html = HTML_ERROR_REPLY
+const xml = (inner: string): Reply => xmlBody(gatewayReply(inner))
 
 const CONTENT_FORMS: BadForm[] = [
   { name: 'an HTML error page', reply: html },
@@ -53,58 +52,6 @@ const GATEWAY_FORMS: BadForm[] = [
   { name: 'no answer' },
 ]
 
-const BAD_TEXT = /\bundefined\b|\bnull\b|\bNaN\b|\[object Object\]/
-
-interface Watch {
-  errors: string[]
-  inflight: number
-}
-
-/** Init script: records failed views and page handlers, and fetches still running. */
-function watchPage() {
-  const watch: Watch = { errors: [], inflight: 0 }
-  ;(window as unknown as { __watch: Watch }).__watch = watch
-  const error = console.error.bind(console)
-  console.error = (...args: unknown[]) => {
-    const first = String(args[0])
-    if (first.startsWith('view error:') || /^page \S+ \w+:/.test(first)) watch.errors.push(args.map((a) => (a instanceof Error ? (a.stack ?? a.message) : String(a))).join(' '))
-    error(...args)
-  }
-  const fetch0 = window.fetch.bind(window)
-  window.fetch = (...args: Parameters<typeof fetch>) => {
-    watch.inflight++
-    let done = false
-    const finish = () => {
-      if (done) return
-      done = true
-      watch.inflight--
-    }
-    return fetch0(...args).then(
-      (res) => {
-        const text = res.text.bind(res)
-        res.text = () => text().finally(() => queueMicrotask(finish))
-        return res
-      },
-      (err: unknown) => {
-        finish()
-        throw err
-      },
-    )
-  }
-}
-
-/** Waits until no fetch has run for some turns of the event loop in a row, then for one frame. */
-const settle = (h: AppHandle, turns = 4) =>
-  h.page.evaluate(async (turns) => {
-    const watch = (window as unknown as { __watch: Watch }).__watch
-    const turn = () => new Promise((r) => setTimeout(r, 0))
-    for (let calm = 0; calm < turns; ) {
-      await turn()
-      calm = watch.inflight === 0 ? calm + 1 : 0
-    }
-    await new Promise((r) => requestAnimationFrame(r))
-  }, turns)
-
 /** Opens a page through the app's own page stack (the app opens no address from outside). */
 async function openPage(h: AppHandle, url: string, tab = false): Promise<void> {
   await h.page.evaluate(
@@ -119,14 +66,6 @@ async function openPage(h: AppHandle, url: string, tab = false): Promise<void> {
   await h.waitForRoute(url.slice(1).split('?')[0])
   await settle(h)
 }
-
-/** The text the user sees: the page on top, the tab bar and whatever stands over them. */
-const visibleText = (h: AppHandle) =>
-  h.page.evaluate(() => {
-    const parts = [...document.querySelectorAll<HTMLElement>('.kl-frame[data-active="true"], .kl-app > :not(.kl-pages)')].map((e) => e.innerText)
-    for (const el of document.body.children) if (el.id !== 'app' && el instanceof HTMLElement) parts.push(el.innerText)
-    return parts.join('\n')
-  })
 
 /** A loading indicator still up: the loading message, a full-screen loader, a button's spinner. */
 const loaderUp = (h: AppHandle) =>
@@ -250,12 +189,12 @@ async function runFamily(opts: OpenOptions, writes: Write[]): Promise<string[]> 
       const problems: string[] = []
       const sent = form.reply ? (await app.sandbox.log()).some((e) => (e.kind === 'gateway' ? `xml/${e.key}` : e.key) === w.call) : aborted > sentBefore
       if (!sent) problems.push('the write was never sent')
-      const errors = await h.page.evaluate(() => (window as unknown as { __watch: Watch }).__watch.errors.splice(0))
+      const errors = await takeErrors(h)
       if (errors.length) problems.push(`failed: ${errors.join(' | ')}`)
       if (uncaught.length) problems.push(`uncaught: ${uncaught.splice(0).join(' | ')}`)
       const shown = await visibleText(h)
-      const bad = BAD_TEXT.exec(shown)
-      if (bad) problems.push(`shows "${bad[0]}" in: …${shown.replace(/\s+/g, ' ').slice(Math.max(0, bad.index - 60), bad.index + 60)}…`)
+      const bad = badTextIn(shown)
+      if (bad) problems.push(`shows ${bad}`)
       if (!form.statusSuccess || w.readsData) {
         const said = (await h.toasts()).slice(toastsBefore).filter((t) => w.success.includes(t))
         if (said.length) problems.push(`reports success: "${said.join('", "')}"`)
