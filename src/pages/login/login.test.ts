@@ -185,23 +185,14 @@ describe('the record written per route', () => {
 })
 
 describe('WeChat route', () => {
-  test('refused sign-in: "微信登录授权失败", the home tab 1000 ms later, no call', async () => {
+  test.each([
+    { step: 'refused sign-in', message: '微信登录授权失败', fail: (a: { signIn: boolean | 'pending'; profile: unknown }) => (a.signIn = false) },
+    { step: 'no profile', message: '微信授权登录失败', fail: (a: { signIn: boolean | 'pending'; profile: unknown }) => (a.profile = null) },
+  ])('$step: "$message", the home tab 1000 ms later, no call', async ({ message, fail }) => {
     const { ctx, page } = setup()
-    ctx.wechatAnswers.signIn = false
+    fail(ctx.wechatAnswers)
     await page.weixinlogin()
-    expect(ctx.toasts).toEqual(['微信登录授权失败'])
-    vi.advanceTimersByTime(999)
-    expect(ctx.navs).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(ctx.navs).toEqual(['tab:pages/index/index'])
-    expect(ctx.calls).toEqual([])
-  })
-
-  test('no profile: "微信授权登录失败", the home tab 1000 ms later, no call', async () => {
-    const { ctx, page } = setup()
-    ctx.wechatAnswers.profile = null
-    await page.weixinlogin()
-    expect(ctx.toasts).toEqual(['微信授权登录失败'])
+    expect(ctx.toasts).toEqual([message])
     vi.advanceTimersByTime(999)
     expect(ctx.navs).toEqual([])
     vi.advanceTimersByTime(1)
