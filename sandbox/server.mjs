@@ -227,16 +227,23 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
     return send(res, 404, JSON.stringify({ ok: false }))
   }
 
-  function serveFile(res, file, fallback) {
+  function serveFile(req, res, file, fallback) {
     if (!existsSync(file) || !statSync(file).isFile()) {
-      if (fallback) return serveFile(res, fallback, null)
+      if (fallback) return serveFile(req, res, fallback, null)
       return send(res, 404, 'not found', 'text/plain')
     }
-    res.writeHead(200, { 'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': 'no-cache' })
-    createReadStream(file).pipe(res)
+    const headers = { 'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': 'no-cache' }
+    // The build writes file.br and file.gz beside each text file: send the one the browser takes.
+    const encoding = precompressed(file, req.headers['accept-encoding'])
+    if (encoding) {
+      headers['content-encoding'] = encoding.name
+      headers.vary = 'Accept-Encoding'
+    }
+    res.writeHead(200, headers)
+    createReadStream(encoding ? encoding.file : file).pipe(res)
   }
 
-  function staticFile(res, root, pathname, fallback) {
+  function staticFile(req, res, root, pathname, fallback) {
     let rel
     try {
       rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '')
@@ -244,7 +251,7 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
       return send(res, 400, 'bad path', 'text/plain')
     }
     if (rel.startsWith('..')) return send(res, 403, 'forbidden', 'text/plain')
-    return serveFile(res, join(root, rel || 'index.html'), fallback)
+    return serveFile(req, res, join(root, rel || 'index.html'), fallback)
   }
 
   const server = http.createServer(async (req, res) => {
@@ -264,9 +271,9 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
         if (url.pathname.startsWith(r.prefix)) return await r.handle({ req, res, url, db: state.db, send })
       }
       if (url.pathname.startsWith('/demo/') || url.pathname.startsWith('/upload/')) {
-        return staticFile(res, join(here, 'public'), url.pathname, null)
+        return staticFile(req, res, join(here, 'public'), url.pathname, null)
       }
-      return staticFile(res, distDir, url.pathname, join(distDir, 'index.html'))
+      return staticFile(req, res, distDir, url.pathname, join(distDir, 'index.html'))
     } catch (err) {
       console.error('sandbox failed:', err)
       if (!res.headersSent) send(res, 500, 'error', 'text/plain')
@@ -287,6 +294,27 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
       return new Promise((resolve) => server.close(() => resolve()))
     },
   }
+}
+
+/** The encodings an Accept-Encoding header takes (a q of 0 refuses one). */
+export function acceptedEncodings(header) {
+  const out = new Set()
+  for (const part of String(header ?? '').split(',')) {
+    const [token, ...params] = part.toLowerCase().split(';')
+    const name = token.trim()
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
+    if (name && !(q && Number(q[1]) === 0)) out.add(name)
+  }
+  return out
+}
+
+/** The precompressed copy of a file to send for this Accept-Encoding, brotli first. */
+function precompressed(file, header) {
+  const taken = acceptedEncodings(header)
+  for (const [name, ext] of [['br', '.br'], ['gzip', '.gz']]) {
+    if (taken.has(name) && existsSync(file + ext)) return { name, file: file + ext }
+  }
+  return null
 }
 
 /** A gateway reply: the XML document wrapped in a CDATA section, as the gateway sends it. */

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './host/App.vue'
 import { afterFirstPaint, createHost } from './host/runtime'
 import { warmUpTabs } from './host/warmUp'
+import { registerOfflineShell } from './host/offline'
 import { settings } from './common/settings'
 import { watchAppLife } from './common/app'
 import './host/base.css'
@@ -12,5 +13,6 @@ const host = createHost()
 const app = createApp(App, { host })
 app.config.errorHandler = (err) => console.error('view error:', err)
 afterFirstPaint(warmUpTabs)
+afterFirstPaint(registerOfflineShell)
 app.mount('#app')
 watchAppLife((line) => console.log(line))

@@ -8,6 +8,7 @@ import type { PageContext } from '@/host/context'
 import type { HttpReply } from '@/host/http'
 import { replyData } from '@/common/api'
 import { listLoadState, type ListLoadData } from '@/ui/listLoad'
+import { keepUnchanged } from '@/ui/keepUnchanged'
 import { prepareArticleList, type ArticleSummary } from './article'
 import { CONTENT_KINDS, type KindWord, type ListCall } from './kinds'
 
@@ -26,7 +27,7 @@ export function applyArticleListReply(data: ArticleListData, r: HttpReply, serve
   if (r.kind !== 'success') return
   const list = prepareArticleList(replyData(r), serverUrl)
   if (list) {
-    data.artList = list
+    data.artList = keepUnchanged(data.artList, list)
     data.empty = false
   } else {
     data.empty = true

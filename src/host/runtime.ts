@@ -21,7 +21,8 @@ export interface FrameState {
 
 export interface Host {
   stack: PageStack
-  frames: Map<number, FrameState>
+  /** The frame's view state of one page: it lives and goes with the page instance. */
+  frameOf(inst: PageInstance): FrameState
   contextOf(inst: PageInstance): PageContext
   pushBackGuard(close: () => void): () => void
 }
@@ -36,20 +37,27 @@ export function createHost(opts: { send?: HttpSend; ui?: HostUi; win?: Window; w
   const pushBackGuard = (close: () => void) => (mirror ? mirror.pushGuard(close) : () => {})
   const ui = opts.ui ?? createVantUi(pushBackGuard)
   const wechat = opts.wechat ?? createBrowserWechat({ pushBackGuard })
-  const frames = reactive(new Map<number, FrameState>())
+  // Keyed by the instance itself, so a closed page's record goes with it. (A reactive map of
+  // all pages would keep one dependency record per page ever opened.)
+  const frames = new WeakMap<PageInstance, FrameState>()
   const contexts = new WeakMap<PageInstance, PageContext>()
 
   const host: Host = {
     stack,
-    frames,
     pushBackGuard,
+    frameOf(inst) {
+      let f = frames.get(inst)
+      if (!f) {
+        f = reactive({ title: windowOf(inst.route).title, ready: false })
+        frames.set(inst, f)
+      }
+      return f
+    },
     contextOf(inst) {
       let ctx = contexts.get(inst)
       if (ctx) return ctx
       const isClosed = () => inst.closed
       const guarded: HttpSend = (req) => guardPromise(send(req), isClosed)
-      frames.set(inst.id, { title: windowOf(inst.route).title, ready: false })
-      inst.cleanups.push(() => frames.delete(inst.id))
       // A page that closes while its loading indicator stands (the reply that would hide it
       // is held back) takes the indicator with it: it blocks every tap.
       let loading = false
@@ -90,8 +98,7 @@ export function createHost(opts: { send?: HttpSend; ui?: HostUi; win?: Window; w
           inst.cleanups.push(() => clearTimeout(t))
         },
         setTitle(title) {
-          const f = frames.get(inst.id)
-          if (f) f.title = title
+          host.frameOf(inst).title = title
         },
         openBrowser: openInSystemBrowser,
         makePhoneCall,
@@ -136,8 +143,7 @@ export function usePage(hooks: PageHooks): void {
   host.stack.attach(inst, hooks)
   onMounted(() => {
     closeLaunchPicture()
-    const frame = host.frames.get(inst.id)
-    if (frame) frame.ready = true
+    host.frameOf(inst).ready = true
     host.stack.ready(inst)
   })
 }

@@ -6,6 +6,7 @@ import { resourceUrl, safeHttpUrl } from '@/common/settings'
 import { pageUrl } from '@/host/address'
 import { listLoadState, type ListLoadData } from '@/ui/listLoad'
 import { prepareArticleList, type ArticleSummary } from '@/content/article'
+import { keepUnchanged } from '@/ui/keepUnchanged'
 
 export const HOME_ROUTE = 'pages/index/index'
 
@@ -62,7 +63,7 @@ export function indexPage(ctx: PageContext) {
   function getArticleList(): void {
     void ctx.api.get('article', 'getNewest').then((r) => {
       const list = prepareArticleList(replyData(r), ctx.settings.serverUrl)
-      if (list) data.artList = list
+      if (list) data.artList = keepUnchanged(data.artList, list)
     })
   }
 

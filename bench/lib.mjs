@@ -1,0 +1,127 @@
+// What the benchmark scripts share: the build, one sandbox and one chromium, contexts with
+// the demo login record, the CPU slowdown, static pages written for the run, medians.
+import { existsSync, writeFileSync, rmSync } from 'node:fs'
+import { spawnSync, execFileSync } from 'node:child_process'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { createSandbox } from '../sandbox/server.mjs'
+
+export const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4) // a cheap phone
+export const dist = process.env.KELMORA_DIST ?? 'dist'
+
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+export const ratio = (a, b) => Number((a / b).toFixed(2))
+
+/** Builds the app unless a build is there (bench/start.mjs, run first, has just built it). */
+export function ensureBuild() {
+  if (existsSync(join(dist, 'index.html'))) return
+  const b = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit' })
+  if (b.status !== 0) process.exit(1)
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+}
+
+export async function startBench() {
+  ensureBuild()
+  const sb = await createSandbox({ distDir: dist })
+  const url = await sb.listen(0)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const login = { SUID: 1001, Unionid: 'u-demo-unionid-1001', SNAME: '林晓', SFACE: `${url}demo/avatar/lin.png` }
+  const written = []
+  return {
+    sb,
+    url,
+    browser,
+    /** A fresh context holding the demo login record. */
+    async context(opts = {}) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, ...opts })
+      await context.addInitScript((rec) => {
+        if (sessionStorage.getItem('__bench_seeded')) return
+        sessionStorage.setItem('__bench_seeded', '1')
+        for (const [k, v] of Object.entries(rec)) localStorage.setItem(k, JSON.stringify(v))
+      }, login)
+      return context
+    },
+    /**
+     * A new page of the context, slowed down, with the HTTP cache off (a cold start). `cold`
+     * false leaves the network alone: the inspector's network records would count in a heap.
+     */
+    async page(context, { slow = true, cold = true } = {}) {
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      if (cold) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+      if (slow && CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      return { page, cdp }
+    },
+    /** Writes a static page into the served build for this run; its address. */
+    staticPage(name, html) {
+      const file = join(dist, `__bench_${name}.html`)
+      writeFileSync(file, html)
+      written.push(file)
+      return `${url}__bench_${name}.html`
+    },
+    /** Canned reply for every call of `key` ("article&getNewest"), until reset. */
+    answer(key, body) {
+      sb.state.canned = sb.state.canned.filter((c) => c.key !== key)
+      sb.state.canned.push({ key, body, noReply: false })
+    },
+    async close() {
+      for (const f of written) rmSync(f, { force: true })
+      await browser.close()
+      await sb.close()
+    },
+  }
+}
+
+/** In the page: resolves with the time of the frame after the one in which `ready()` first held. */
+export function paintedAfter(page, readyFn, arg) {
+  return page.evaluate(
+    ([src, a]) =>
+      new Promise((resolve) => {
+        const ready = new Function('a', `return (${src})(a)`)
+        const tick = () => {
+          if (ready(a)) requestAnimationFrame(() => resolve(performance.now()))
+          else requestAnimationFrame(tick)
+        }
+        requestAnimationFrame(tick)
+      }),
+    [readyFn.toString(), arg],
+  )
+}
+
+/** First contentful paint of the page in view, once it has come. */
+export function firstContentfulPaint(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const tick = () => {
+          const e = performance.getEntriesByName('first-contentful-paint')[0]
+          if (e) resolve(e.startTime)
+          else setTimeout(tick, 10)
+        }
+        tick()
+      }),
+  )
+}
+
+/** The time of the app's mark that its first page has been drawn. */
+export function firstPageMark(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const tick = () => {
+          const e = performance.getEntriesByName('kelmora:first-page')[0]
+          if (e) resolve(e.startTime)
+          else setTimeout(tick, 10)
+        }
+        tick()
+      }),
+  )
+}
