@@ -29,6 +29,22 @@ export interface SandboxHandle {
   canned(call: string, reply: { body?: unknown; httpStatus?: number; contentType?: string; delayMs?: number } | 'none', times?: number): Promise<void>
   log(): Promise<LogEntry[]>
   db(): Promise<Record<string, unknown>>
+  /** Serves another build from now on (a new release); the next open() serves the first again. */
+  serveBuild(distDir: string): void
+}
+
+/** A finger swipe across an element, right to left (next) or left to right (previous). */
+export async function swipeAcross(page: Page, target: Locator, dir: 'next' | 'prev'): Promise<void> {
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const [from, to] = dir === 'next' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 /** The demo user of the sandbox, as the login record holds it. */
@@ -83,8 +99,14 @@ export interface AppHandle {
 /** Starts one sandbox and one chromium for the test file; each open() is a fresh context. */
 export function useApp() {
   let browser: Browser
-  let sb: { listen(p?: number): Promise<string>; close(): Promise<void>; reset(s?: string): boolean; state: { canned: unknown[]; log: LogEntry[]; db: Record<string, unknown> } }
+  let sb: {
+    listen(p?: number): Promise<string>
+    close(): Promise<void>
+    reset(s?: string): boolean
+    state: { canned: unknown[]; log: LogEntry[]; db: Record<string, unknown>; distDir: string }
+  }
   let url = ''
+  let firstBuild = ''
   const contexts: BrowserContext[] = []
 
   beforeAll(async () => {
@@ -92,6 +114,7 @@ export function useApp() {
     const distDir = process.env.KELMORA_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
     if (!existsSync(`${distDir}/index.html`)) throw new Error('Build the app first (npm run build)')
     sb = await createSandbox({ distDir })
+    firstBuild = distDir
     url = await sb.listen(0)
     browser = await chromium.launch({
       executablePath: findChromium(),
@@ -110,6 +133,10 @@ export function useApp() {
     },
     async reset(scenario = 'default') {
       if (!sb.reset(scenario)) throw new Error(`no scenario ${scenario}`)
+      sb.state.distDir = firstBuild
+    },
+    serveBuild(distDir) {
+      sb.state.distDir = distDir
     },
     async canned(call, reply, times = 1) {
       if (reply === 'none') sb.state.canned.push({ key: call, noReply: true, times })

@@ -1,23 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useApp, type AppHandle } from './harness'
+import { swipeAcross, useApp, type AppHandle } from './harness'
 
 const app = useApp()
 const HOME = '.kl-frame[data-route="pages/index/index"]'
 
 /** A finger swipe across the carousel, right to left (next) or left to right (previous). */
-async function swipe(page: Page, dir: 'next' | 'prev') {
-  const box = (await page.locator(`${HOME} .home__carousel`).boundingBox())!
-  const y = box.y + box.height / 2
-  const [from, to] = dir === 'next' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8]
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const swipe = (page: Page, dir: 'next' | 'prev') => swipeAcross(page, page.locator(`${HOME} .home__carousel`), dir)
 
 async function openHome(opts: Parameters<typeof app.open>[0] = {}): Promise<AppHandle> {
   const h = await app.open(opts)

@@ -91,7 +91,8 @@ export const envelope = (status, data = null) => ({ status, data })
 export async function createSandbox({ distDir = join(here, '..', 'dist'), log: logToConsole = false } = {}) {
   const handlers = await loadHandlers()
   const seed = loadSeed()
-  const state = { db: null, canned: [], log: [], scenario: 'default', seq: 0 }
+  // The build it serves; tests swap it for another to play a new release.
+  const state = { db: null, canned: [], log: [], scenario: 'default', seq: 0, distDir }
 
   function reset(scenario = 'default') {
     state.db = structuredClone(seed)
@@ -273,7 +274,7 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
       if (url.pathname.startsWith('/demo/') || url.pathname.startsWith('/upload/')) {
         return staticFile(req, res, join(here, 'public'), url.pathname, null)
       }
-      return staticFile(req, res, distDir, url.pathname, join(distDir, 'index.html'))
+      return staticFile(req, res, state.distDir, url.pathname, join(state.distDir, 'index.html'))
     } catch (err) {
       console.error('sandbox failed:', err)
       if (!res.headersSent) send(res, 500, 'error', 'text/plain')
