@@ -1,17 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { useApp, type AppHandle } from './harness'
+import { openInStack, useApp } from './harness'
 
 /** Every capped text field holds its cap in characters, as the form rules count them. */
 const app = useApp()
-
-async function show(h: AppHandle, url: string): Promise<void> {
-  await h.page.evaluate((u) => {
-    const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: { open(u: string): void } } } } }
-    root.__vue_app__._props.host.stack.open(u)
-  }, url)
-  await h.waitForRoute(url.slice(1).split('?')[0]!)
-}
 
 // Two UTF-16 units, one character: a field that counts units would take half as many.
 const EMOJI = '😀'
@@ -47,7 +39,7 @@ const FIELDS: Array<[string, CappedField]> = [
 describe('text caps count characters', () => {
   test.each(FIELDS.map(([name, f]) => [name, f.cap, f] as const))('%s holds %i characters', async (_n, _cap, f) => {
     const h = await app.open()
-    await show(h, f.url)
+    await openInStack(h, f.url)
     await f.reach?.(h.top())
     const field = f.field(h.top())
     // Exactly the cap in characters outside the basic plane: all of it stays.
@@ -64,7 +56,7 @@ describe('text caps count characters', () => {
 
   test('the question: 2000 emoji fit the description, and a description over 1000 characters is refused on submit', async () => {
     const h = await app.open()
-    await show(h, '/pages/ask/question')
+    await openInStack(h, '/pages/ask/question')
     const form = h.top()
     for (const [k, v] of Object.entries({ name: '王明', phone: '13912345678', title: '散光能矫正吗' })) await form.locator(`[name="${k}"]`).fill(v)
     const content = form.locator('textarea[name="content"]')

@@ -1,19 +1,15 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { useApp, type AppHandle } from './harness'
+import { openInStack, useApp, type AppHandle } from './harness'
 
 /** Double taps on the writes, replies that cross them, and the cart's quantities, in the browser. */
 const app = useApp()
 
 const callsTo = async (key: string) => (await app.sandbox.log()).filter((e) => e.key === key)
 
-/** Opens a page through the app's own page stack (the app opens no address from outside). */
+/** Opens a page on top and waits until its loader has gone. */
 async function show(h: AppHandle, url: string): Promise<void> {
-  await h.page.evaluate((u) => {
-    const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: { open(u: string): void } } } } }
-    root.__vue_app__._props.host.stack.open(u)
-  }, url)
-  await h.waitForRoute(url.slice(1).split('?')[0]!)
+  await openInStack(h, url)
   await h.top().locator('[data-control="full-loader"]').waitFor({ state: 'detached' })
 }
 
