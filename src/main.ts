@@ -5,6 +5,7 @@ import { warmUpTabs } from './host/warmUp'
 import { registerOfflineShell } from './host/offline'
 import { settings } from './common/settings'
 import { watchAppLife } from './common/app'
+import './ui/tokens.css'
 import './host/base.css'
 
 // Settings first, then the app object, then the entry page.
