@@ -95,6 +95,16 @@ describe('installed: the service worker', () => {
     expect(kept.filter((u) => !/^\/(assets|static)\/|^\/(index\.html|manifest\.webmanifest)$/.test(u))).toEqual([])
   })
 
+  test('with the worker in place the app is installable', async () => {
+    const h = await app.open()
+    await h.waitForRoute(HOME)
+    await underWorker(h.page)
+    const cdp = await h.context.newCDPSession(h.page)
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    // Every browser context of the tests is a private one, which alone bars installing.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([])
+  })
+
   test('a new build takes over at the next start, never in the middle of a run', async () => {
     const h = await app.open()
     await h.waitForRoute(HOME)

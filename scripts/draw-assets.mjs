@@ -35,6 +35,7 @@ for (const name of ['ddgl', 'gwc', 'jfgz', 'ks', 'list', 'look', 'pyq', 'sc', 't
 for (const name of ['about', 'news', 'activity', 'map']) png(`icons/entry-${name}.svg`, `public/static/icons/entry-${name}.png`, 96, 96)
 for (const name of ['doctors', 'services', 'ask', 'booking']) png(`icons/tile-${name}.svg`, `public/static/icons/tile-${name}.png`, 64, 64)
 png('icons/app.svg', 'public/static/icons/app.png', 192, 192)
+png('icons/app.svg', 'public/static/icons/app-512.png', 512, 512)
 png('icons/address.svg', 'public/static/address.png', 64, 64)
 png('imgs/no.svg', 'public/static/imgs/no.png', 320, 320)
 png('imgs/no3.svg', 'public/static/imgs/no3.png', 300, 240)
