@@ -1,6 +1,9 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, replyData, replyStatus, text } from '@/common/api'
+import { text } from '@/common/api'
+import { doctorInfo } from '@/servers/content/doctors'
+import { doctorFollowState, follow, unfollow, type FollowPair } from '@/servers/content/follows'
+import { unanswered } from '@/servers/content/reply'
 import { resourceUrl } from '@/common/settings'
 import { currentUserId } from '@/common/login'
 import { pageUrl } from '@/host/address'
@@ -51,9 +54,9 @@ export function doctorInfoPage(ctx: PageContext) {
   let userid = ''
 
   function getDoctorinfo(): void {
-    void ctx.api.get('doctor', 'getDoctorinfo', [['id', id]]).then((r) => {
-      const d = asRecord(replyData(r))
-      if (!d) return
+    void doctorInfo(ctx.api, id).then((r) => {
+      if (!r.ok) return
+      const d = r.data
       data.doctor = {
         manager_name: text(d.manager_name),
         manager_job: text(d.manager_job),
@@ -67,31 +70,28 @@ export function doctorInfoPage(ctx: PageContext) {
     })
   }
 
-  const who = (): Array<[string, string]> => [
-    ['userid', userid],
-    ['authorid', id],
-  ]
+  const who = (): FollowPair => ({ userid, authorid: id })
 
   function get_focus(): void {
-    void ctx.api.post('focus', 'isfocus', who()).then((r) => {
+    void doctorFollowState(ctx.api, who()).then((r) => {
       // No answer leaves the control and the loader as they were.
-      if (r.kind !== 'success') return
-      data.isfocus = replyStatus(r) === 'ok'
+      if (unanswered(r)) return
+      data.isfocus = r.ok
       data.fullLoading = false
     })
   }
 
   function focus(): void {
-    void ctx.api.post('focus', 'add', [...who(), ['type', '讲师主页']]).then((r) => {
-      if (replyStatus(r) !== 'ok') return
+    void follow(ctx.api, who(), '讲师主页').then((r) => {
+      if (!r.ok) return
       ctx.toast('关注作者成功')
       data.isfocus = true
     })
   }
 
   function nofocus(): void {
-    void ctx.api.post('focus', 'cancel', who()).then((r) => {
-      if (replyStatus(r) !== 'ok') return
+    void unfollow(ctx.api, who()).then((r) => {
+      if (!r.ok) return
       ctx.toast('您已取消关注作者')
       data.isfocus = false
     })

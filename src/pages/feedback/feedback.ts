@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { replyStatus } from '@/common/api'
+import { sendFeedback } from '@/servers/content/feedback'
 import { checkForm, type FormRule } from '@/common/formCheck'
 
 export const FEEDBACK_TYPES = ['建议', '投诉', '表扬', '其它'] as const
@@ -28,19 +28,11 @@ export function feedbackPage(ctx: PageContext) {
       ctx.toast(check.message)
       return
     }
-    void ctx.api
-      .post('feedback', 'add', [
-        ['lxr', f.lxr],
-        ['type', f.fktype],
-        ['title', f.title],
-        ['content', f.content],
-        ['phone', f.phone],
-      ])
-      .then((r) => {
-        if (replyStatus(r) !== 'ok') return
-        ctx.toast('信息提交成功')
-        ctx.nav.switchTab('/pages/my/my')
-      })
+    void sendFeedback(ctx.api, f).then((r) => {
+      if (!r.ok) return
+      ctx.toast('信息提交成功')
+      ctx.nav.switchTab('/pages/my/my')
+    })
   }
 
   return { data, formSubmit }

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest'
+import { get, post, resultOf, wireOf, type Wire } from '@/testing/serverWire'
+import { ok } from '@/testing/fakeContext'
+import { articleDetail, articleList, favouriteArticles, newestArticles } from './articles'
+import { addComment, commentList } from './comments'
+import { doctorFollowState, follow, followState, followedDoctors, unfollow } from './follows'
+import { addFavourite, addLike } from './favourites'
+import { recordShare } from './shares'
+import { departmentDoctors, doctorArticles, doctorInfo } from './doctors'
+import { departmentInfo, departmentList } from './departments'
+import { hospitalInfo, hospitalPhotos, pointsRules, privacyTerms, serviceInfo } from './hospital'
+import { activityEntry, activityList, newsEntry, newsList } from './news'
+import { askQuestion, myQuestions, questionReplies } from './ask'
+import { sendFeedback } from './feedback'
+import { homeSlides, mallRecord, mallRecords, slideInfo } from './slides'
+import { latestVersion } from './version'
+import type { ContentApi } from '@/common/api'
+
+const item = { artid: 'a 1', userid: 'u&2', authorid: '3', type: '话题' }
+const itemForm: Array<[string, string]> = [
+  ['artid', 'a 1'],
+  ['userid', 'u&2'],
+  ['authorid', '3'],
+  ['type', '话题'],
+]
+
+type Case = [string, (api: ContentApi) => Promise<unknown>, Wire]
+
+describe('the article family goes out as the server reads it', () => {
+  it.each<Case>([
+    ['a kind list', (api) => articleList(api, { controller: 'topic', method: 'getList' }), get('topic&m=getList')],
+    [
+      'one item',
+      (api) => articleDetail(api, { controller: 'zjwd', method: 'articleInfo' }, 'a 1'),
+      get('zjwd&m=articleInfo&artid=a%201'),
+    ],
+    ['the newest articles', (api) => newestArticles(api), get('article&m=getNewest')],
+    ['the favourites', (api) => favouriteArticles(api, 'u&2'), get('article&m=getsc&userid=u%262')],
+    ['the comments', (api) => commentList(api, 'a 1', '话题'), post('comments&m=getcomments', [['artid', 'a 1'], ['type', '话题']])],
+    [
+      'a comment',
+      (api) => addComment(api, { ...item, content: ' hi ' }),
+      post('comments&m=addcomments', [['artid', 'a 1'], ['userid', 'u&2'], ['content', ' hi '], ['type', '话题']]),
+    ],
+    ['the follow state', (api) => followState(api, item), get('focus&m=isfocus&userid=u%262&authorid=3')],
+    ['the doctor page\'s follow state', (api) => doctorFollowState(api, item), post('focus&m=isfocus', [['userid', 'u&2'], ['authorid', '3']])],
+    ['a follow without its place', (api) => follow(api, item), post('focus&m=add', [['userid', 'u&2'], ['authorid', '3']])],
+    [
+      'a follow with its place',
+      (api) => follow(api, item, '讲师主页'),
+      post('focus&m=add', [['userid', 'u&2'], ['authorid', '3'], ['type', '讲师主页']]),
+    ],
+    ['an unfollow', (api) => unfollow(api, item), post('focus&m=cancel', [['userid', 'u&2'], ['authorid', '3']])],
+    ['the doctors followed', (api) => followedDoctors(api, 'u&2'), get('doctor&m=focus&userid=u%262')],
+    ['a favourite', (api) => addFavourite(api, item), post('soucang&m=addsc', itemForm)],
+    ['a like', (api) => addLike(api, item), post('dianzhan&m=add', itemForm)],
+    ['a share record', (api) => recordShare(api, 'topicssharewxpyq', item), post('share&m=topicssharewxpyq', itemForm)],
+  ])('%s', async (_, call, want) => {
+    expect(await wireOf(call)).toEqual([want])
+  })
+
+  it('reads the favourites as groups, a group that is no list as an empty group', async () => {
+    const got = await resultOf((api) => favouriteArticles(api, 'u'), () => ok([[{ id: 1 }, 'junk'], null, [{ id: 2 }]]))
+    expect(got).toEqual({ ok: true, data: [[{ id: 1 }], [], [{ id: 2 }]] })
+  })
+})
+
+describe('the hospital\'s pages go out as the server reads them', () => {
+  it.each<Case>([
+    ['a doctor', (api) => doctorInfo(api, '7'), get('doctor&m=getDoctorinfo&id=7')],
+    ['a doctor\'s works', (api) => doctorArticles(api, '7'), get('doctor&m=getDoctorArt&authorid=7')],
+    ['a department\'s doctors', (api) => departmentDoctors(api, '眼底 科'), get('doctor&m=getList2&department=%E7%9C%BC%E5%BA%95%20%E7%A7%91')],
+    ['the departments', (api) => departmentList(api), get('keshi&m=getList')],
+    ['a department', (api) => departmentInfo(api, '3'), get('keshi&m=getksinfo&id=3')],
+    ['the about texts', (api) => hospitalInfo(api), get('hospital&m=hospitalinfo&id=1')],
+    ['the service guide', (api) => serviceInfo(api), get('hospital&m=serviceinfo&id=1')],
+    ['the photos', (api) => hospitalPhotos(api), get('show&m=get')],
+    ['the terms', (api) => privacyTerms(api), get('yszc&m=index')],
+    ['the points rules', (api) => pointsRules(api), get('jfgz&m=getInfo')],
+    ['the news', (api) => newsList(api), get('news&m=getList')],
+    ['a news entry', (api) => newsEntry(api, '5'), get('news&m=info&id=5')],
+    ['the activities', (api) => activityList(api), get('activity&m=getList')],
+    ['an activity', (api) => activityEntry(api, '5'), get('activity&m=info&id=5')],
+    [
+      'a question',
+      (api) => askQuestion(api, { name: '王', phone: '13800000000', title: 't', content: 'c', userid: '9' }),
+      post('ask&m=add', [['name', '王'], ['phone', '13800000000'], ['title', 't'], ['content', 'c'], ['userid', '9']]),
+    ],
+    ['the user\'s questions', (api) => myQuestions(api, '9'), get('ask&m=getList&userid=9')],
+    ['the replies to a question', (api) => questionReplies(api, '4'), get('ask&m=getReply&askid=4')],
+    [
+      'feedback, its type sent as type',
+      (api) => sendFeedback(api, { lxr: '李', fktype: '建议', title: 't', content: 'c', phone: '1' }),
+      post('feedback&m=add', [['lxr', '李'], ['type', '建议'], ['title', 't'], ['content', 'c'], ['phone', '1']]),
+    ],
+    ['the home slides', (api) => homeSlides(api), get('advertisement&m=getAdlist&type=%E9%A6%96%E9%A1%B5%E5%B9%BB%E7%81%AF')],
+    ['a home slide', (api) => slideInfo(api, '2'), get('advertisement&m=getAdinfo&id=2')],
+    ['the mall slides', (api) => mallRecords(api, 'shopad'), get('shopad&m=getList')],
+    ['a mall activity', (api) => mallRecord(api, 'shopactivity', '2'), get('shopactivity&m=getInfo&id=2')],
+    ['the version check', (api) => latestVersion(api), get('version&m=update')],
+  ])('%s', async (_, call, want) => {
+    expect(await wireOf(call)).toEqual([want])
+  })
+
+  it('takes the terms only as a text', async () => {
+    expect(await resultOf(privacyTerms, () => ok({ html: '<p>x</p>' }))).toEqual({ ok: false, answered: true, status: 'ok' })
+    expect(await resultOf(privacyTerms, () => ok('<p>x</p>'))).toEqual({ ok: true, data: '<p>x</p>' })
+  })
+})
