@@ -172,7 +172,7 @@ export function fakeContext(
     },
     callsTo: (key: string) => calls.filter((c) => c.key === key),
     flush: async () => {
-      for (let i = 0; i < 10; i++) await Promise.resolve()
+      for (let i = 0; i < 40; i++) await Promise.resolve()
     },
   }
   return ctx

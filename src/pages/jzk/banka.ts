@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { replyStatus } from '@/common/api'
 import { transact } from '@/common/gateway'
 import { checkForm, type FormRule } from '@/common/formCheck'
 import { checkIdCard, getBirthdayByIdCard, getSexByIdCard } from '@/common/idcard'
 import { pageSettings } from '@/common/settings'
 import type { RegionChoice } from '@/ui/controls/RegionPicker.vue'
-import { CARDS_PAGE, CREATE_PAGE, bindFields, signedInUser } from './cards'
+import { CARDS_PAGE, CREATE_PAGE, signedInUser } from './cards'
+import { bindCard } from '@/servers/content/cards'
+import { unanswered } from '@/servers/content/reply'
 
 export const NATIONS = [
   '请选择您的民族', '汉族', '蒙古族', '回族', '藏族', '维吾尔族', '苗族', '彝族', '壮族', '布依族', '朝鲜族',
@@ -123,13 +124,17 @@ export function bankaPage(ctx: PageContext) {
     const PatientCard = r.doc.value('PatientCard')
     const patientnum = r.doc.value('PatientID')
     if (PatientCard === undefined || patientnum === undefined) return
-    const bound = await ctx.api.post(
-      'jzk',
-      'bind',
-      bindFields(userid, { PatientName: values.PatientName, IDType: idType, IDNo: values.IDNo, patientnum, CardTypeCode: '06', PatientCard, MobilePhone: values.Mobile }),
-    )
-    if (bound.kind !== 'success') return
-    if (replyStatus(bound) === 'ok') {
+    const bound = await bindCard(ctx.api, userid, {
+      PatientName: values.PatientName,
+      IDType: idType,
+      IDNo: values.IDNo,
+      patientnum,
+      CardTypeCode: '06',
+      PatientCard,
+      MobilePhone: values.Mobile,
+    })
+    if (unanswered(bound)) return
+    if (bound.ok) {
       ctx.toast('在线建卡成功')
       ctx.nav.redirectTo(CARDS_PAGE)
     } else {

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { replyStatus } from '@/common/api'
 import { transact } from '@/common/gateway'
 import { checkForm, type FormRule } from '@/common/formCheck'
 import { checkIdCard } from '@/common/idcard'
-import { BIND_PAGE, CARDS_PAGE, bindFields, signedInUser } from './cards'
+import { BIND_PAGE, CARDS_PAGE, signedInUser } from './cards'
+import { bindCard, type CardBinding } from '@/servers/content/cards'
+import { unanswered } from '@/servers/content/reply'
 
 export interface AdultForm {
   PatientName: string
@@ -122,18 +123,17 @@ export function bindcardPage(ctx: PageContext) {
     }
   }
 
-  async function bindFound(card: Omit<Parameters<typeof bindFields>[1], 'patientnum'>, fields: Array<[string, string]>): Promise<void> {
+  async function bindFound(card: Omit<CardBinding, 'patientnum'>, fields: Array<[string, string]>): Promise<void> {
     const idReply = await transact(ctx, '3300', fields)
     if (idReply.kind !== 'reply') return
     const patientnum = idReply.doc.value('PatientID')
     if (patientnum === undefined) return
-    const r = await ctx.api.post('jzk', 'bind', bindFields(userid, { ...card, patientnum }))
-    if (r.kind !== 'success') return
-    const word = replyStatus(r)
-    if (word === 'ok') {
+    const r = await bindCard(ctx.api, userid, { ...card, patientnum })
+    if (unanswered(r)) return
+    if (r.ok) {
       ctx.toast('绑卡操作成功')
       ctx.nav.redirectTo(CARDS_PAGE)
-    } else if (word === 'exist') {
+    } else if (r.status === 'exist') {
       ctx.toast('该卡已绑定，请勿重复操作')
     } else {
       ctx.toast('绑卡操作失败请重试')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { get, post, resultOf, wireOf, type Wire } from '@/testing/serverWire'
-import { ok } from '@/testing/fakeContext'
+import { ok, status } from '@/testing/fakeContext'
 import { articleDetail, articleList, favouriteArticles, newestArticles } from './articles'
 import { addComment, commentList } from './comments'
 import { doctorFollowState, follow, followState, followedDoctors, unfollow } from './follows'
@@ -14,6 +14,9 @@ import { askQuestion, myQuestions, questionReplies } from './ask'
 import { sendFeedback } from './feedback'
 import { homeSlides, mallRecord, mallRecords, slideInfo } from './slides'
 import { latestVersion } from './version'
+import { accountLogin, dailySignIn, memberLogin, registerAccount, updateProfile, userInfo } from './user'
+import { saveAppointment } from './appointments'
+import { bindCard, boundCard, boundCards, checkCards, unbindCard } from './cards'
 import type { ContentApi } from '@/common/api'
 
 const item = { artid: 'a 1', userid: 'u&2', authorid: '3', type: '话题' }
@@ -105,5 +108,75 @@ describe('the hospital\'s pages go out as the server reads them', () => {
   it('takes the terms only as a text', async () => {
     expect(await resultOf(privacyTerms, () => ok({ html: '<p>x</p>' }))).toEqual({ ok: false, answered: true, status: 'ok' })
     expect(await resultOf(privacyTerms, () => ok('<p>x</p>'))).toEqual({ ok: true, data: '<p>x</p>' })
+  })
+})
+
+const card = {
+  PatientName: '张三',
+  IDType: '01',
+  IDNo: '110101199003070011',
+  patientnum: 'P9',
+  CardTypeCode: '06',
+  PatientCard: '110101199003070011',
+  MobilePhone: '13800000000',
+}
+
+describe('the user\'s account and cards go out as the server reads them', () => {
+  it.each<Case>([
+    ['the account login, a GET', (api) => accountLogin(api, 'a b', 'p&1'), get('user&m=normallogin&account=a%20b&password=p%261')],
+    [
+      'the WeChat login',
+      (api) => memberLogin(api, { openid: 'o', unionid: 'u', nickname: 'n', headimgurl: 'h' }),
+      post('member&m=login', [['openid', 'o'], ['unionid', 'u'], ['nickname', 'n'], ['headimg', 'h']]),
+    ],
+    ['a registration', (api) => registerAccount(api, 'a', 'p', '9'), post('user&m=normalreg', [['account', 'a'], ['password', 'p'], ['userid', '9']])],
+    ['the user record', (api) => userInfo(api, '9'), get('my&m=userinfo&userid=9')],
+    [
+      'the profile',
+      (api) => updateProfile(api, { name: 'n', phone: 'p', email: 'e', address1: 'A-B-C', address2: 'd', area: 'ABC', userid: '9' }),
+      post('user&m=updateuser', [['name', 'n'], ['phone', 'p'], ['email', 'e'], ['address1', 'A-B-C'], ['address2', 'd'], ['area', 'ABC'], ['userid', '9']]),
+    ],
+    ['the daily sign-in', (api) => dailySignIn(api, '9'), get('qiandao&m=add&userid=9')],
+    ['a booking record', (api) => saveAppointment(api, [['name', 'n'], ['fee', '5']]), post('yyjl&m=save', [['name', 'n'], ['fee', '5']])],
+    ['the card check', (api) => checkCards(api, '9'), get('jzk&m=check&userid=9')],
+    ['the cards', (api) => boundCards(api, '9'), get('jzk&m=getcardinfo&userid=9')],
+    ['one card, a POST', (api) => boundCard(api, '9', 'C1'), post('jzk&m=card', [['userid', '9'], ['PatientCard', 'C1']])],
+    ['an unbinding', (api) => unbindCard(api, '4', '9'), get('jzk&m=splitcard&id=4&userid=9')],
+    [
+      'a binding',
+      (api) => bindCard(api, '9', card),
+      post('jzk&m=bind', [
+        ['userid', '9'],
+        ['PatientName', '张三'],
+        ['IDType', '01'],
+        ['IDNo', '110101199003070011'],
+        ['patientnum', 'P9'],
+        ['CardTypeCode', '06'],
+        ['PatientCard', '110101199003070011'],
+        ['MobilePhone', '13800000000'],
+      ]),
+    ],
+  ])('%s', async (_, call, want) => {
+    expect(await wireOf(call)).toEqual([want])
+  })
+
+  it.each([
+    ['a text id', ok({ u_id: '7' }), true],
+    ['a number id', ok({ u_id: 7 }), true],
+    ['an empty id', ok({ u_id: '' }), false],
+    ['no id', ok({ u_nickname: 'x' }), false],
+    ['an id that is no number', ok({ u_id: Number.NaN }), false],
+    ['a list', ok([{ u_id: '7' }]), false],
+  ])('a login is only a record with a user id: %s', async (_, answer, signedIn) => {
+    expect((await resultOf((api) => accountLogin(api, 'a', 'p'), () => answer)).ok).toBe(signedIn)
+  })
+
+  it.each([
+    ['one card', ok([{ id: 1 }]), { ok: true, status: 'ok', cards: [{ id: 1 }] }],
+    ['several cards', status('more', [{ id: 1 }, { id: 2 }]), { ok: true, status: 'more', cards: [{ id: 1 }, { id: 2 }] }],
+    ['several, the list unreadable', status('more', 'x'), { ok: true, status: 'more', cards: undefined }],
+    ['none', status('empty'), { ok: false, answered: true, status: 'empty' }],
+  ])('the card check reads %s', async (_, answer, want) => {
+    expect(await resultOf((api) => checkCards(api, '9'), () => answer)).toEqual(want)
   })
 })

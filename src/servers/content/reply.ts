@@ -47,4 +47,4 @@ export function payload(r: ApiReply): Result<unknown> {
 }
 
 /** True when the call got no answer at all: most pages then leave everything as it was. */
-export const unanswered = (r: Result<unknown>): boolean => !r.ok && !r.answered
+export const unanswered = (r: { ok: true } | Refusal): boolean => !r.ok && !r.answered
