@@ -70,7 +70,7 @@ export interface FakeContext extends PageContext {
   close(): void
   /** The calls of one key ("article&getNewest"). */
   callsTo(key: string): SeenCall[]
-  /** Lets pending promise callbacks run. */
+  /** Lets pending promise callbacks run (a typed call adds a step or two to each reply). */
   flush(): Promise<void>
 }
 
