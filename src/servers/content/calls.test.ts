@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { get, post, resultOf, wireOf, type Wire } from '@/testing/serverWire'
-import { ok, status } from '@/testing/fakeContext'
+import { ok, reply, status } from '@/testing/fakeContext'
 import { articleDetail, articleList, favouriteArticles, newestArticles } from './articles'
 import { addComment, commentList } from './comments'
 import { doctorFollowState, follow, followState, followedDoctors, unfollow } from './follows'
@@ -17,6 +17,10 @@ import { latestVersion } from './version'
 import { accountLogin, dailySignIn, memberLogin, registerAccount, updateProfile, userInfo } from './user'
 import { saveAppointment } from './appointments'
 import { bindCard, boundCard, boundCards, checkCards, unbindCard } from './cards'
+import * as products from './mallProducts'
+import * as cart from './mallCart'
+import * as orders from './mallOrders'
+import * as addresses from './mallAddresses'
 import type { ContentApi } from '@/common/api'
 
 const item = { artid: 'a 1', userid: 'u&2', authorid: '3', type: '话题' }
@@ -178,5 +182,104 @@ describe('the user\'s account and cards go out as the server reads them', () => 
     ['none', status('empty'), { ok: false, answered: true, status: 'empty' }],
   ])('the card check reads %s', async (_, answer, want) => {
     expect(await resultOf((api) => checkCards(api, '9'), () => answer)).toEqual(want)
+  })
+})
+
+const address = { name: '王五', phone: '13800000000', area: '北京市北京市东城区', detail: '1号', address: '北京市北京市东城区1号' }
+const addressForm: Array<[string, string]> = [
+  ['name', '王五'],
+  ['phone', '13800000000'],
+  ['area', '北京市北京市东城区'],
+  ['detail', '1号'],
+  ['address', '北京市北京市东城区1号'],
+]
+
+describe('the mall goes out as the server reads it', () => {
+  it.each<Case>([
+    ['the categories', (api) => products.categories(api), get('shopgetcate&m=getcate')],
+    ['every category\'s products', (api) => products.categoryProducts(api), get('shopgetcate&m=getproductlist')],
+    ['the new products', (api) => products.productList(api, 'newest'), get('shopnew&m=getNewlist')],
+    ['the recommended products', (api) => products.productList(api, 'recommended'), get('shoptuijian&m=gettuijianList')],
+    ['the hot products', (api) => products.productList(api, 'hot'), get('shophot&m=gethotlist')],
+    ['all recommended products', (api) => products.productList(api, 'allRecommended'), get('shoptuijian&m=gettuijianListmore')],
+    ['all hot products', (api) => products.productList(api, 'allHot'), get('shophot&m=gethotlistmore')],
+    ['a product\'s pictures', (api) => products.productSlides(api, '8'), get('shopproduct&m=getslider&id=8')],
+    ['a product', (api) => products.product(api, '8'), get('shopproduct&m=getProduct&id=8')],
+    ['a product\'s specs', (api) => products.productSpecs(api, '8'), get('shopproduct&m=getsx&id=8')],
+    ['the favourite check', (api) => products.isFavouriteProduct(api, '9', '8'), get('shopsc&m=check&userid=9&pid=8')],
+    ['a product favourite', (api) => products.addFavouriteProduct(api, '9', '8'), get('shopsc&m=add&userid=9&pid=8')],
+    ['its removal', (api) => products.removeFavouriteProduct(api, '9', '8'), get('shopsc&m=del&userid=9&pid=8')],
+    ['the product favourites', (api) => products.favouriteProducts(api, '9'), get('shopsc&m=getlist&userid=9')],
+    ['the cart', (api) => cart.cartLines(api, '9'), get('shopcart&m=get&userid=9')],
+    [
+      'a spec into the cart',
+      (api) => cart.addToCart(api, { userid: '9', pggid: '101', num: 2, source: 'buynow' }),
+      post('shopcart&m=add', [['userid', '9'], ['pggid', '101'], ['num', '2'], ['source', 'buynow']]),
+    ],
+    ['the line bought now', (api) => cart.buyNowLine(api, '55'), get('shopcart&m=getnowcart&id=55')],
+    ['a line\'s removal', (api) => cart.removeCartLine(api, 55, '9'), get('shopcart&m=del&id=55&userid=9')],
+    [
+      'an order',
+      (api) =>
+        orders.createOrder(api, { userid: '9', username: 'n', totalmoney: 30, note: '', shr: 's', phone: 'p', address: 'a', cart: '[{"id":1}]' }),
+      post('shoporder&m=creatorder', [
+        ['userid', '9'],
+        ['username', 'n'],
+        ['totalmoney', '30'],
+        ['note', ''],
+        ['shr', 's'],
+        ['phone', 'p'],
+        ['address', 'a'],
+        ['cart', '[{"id":1}]'],
+      ]),
+    ],
+    ['the order\'s goods', (api) => orders.createOrderGoods(api, '77'), get('shoporder&m=creatordergoods&orderid=77')],
+    ['the orders', (api) => orders.userOrders(api, '9'), get('shoporder&m=getorder&userid=9')],
+    ['one order', (api) => orders.order(api, '77'), get('shoporder&m=getthisorder&id=77')],
+    ['a cancel', (api) => orders.changeOrder(api, 'cancel', 'SN 1'), get('shoporder&m=cancel&sn=SN%201')],
+    ['a receipt', (api) => orders.changeOrder(api, 'receive', 'SN1'), get('shoporder&m=receive&sn=SN1')],
+    ['a deletion', (api) => orders.changeOrder(api, 'del', 'SN1'), get('shoporder&m=del&sn=SN1')],
+    [
+      'a payment',
+      (api) => orders.payOrder(api, { orderid: '77', userid: '9', totalmoney: '30' }),
+      post('shoporder&m=pay', [['orderid', '77'], ['userid', '9'], ['totalmoney', '30']]),
+    ],
+    ['the payer', (api) => orders.payerInfo(api, '9'), get('user&m=getuserinfo&userid=9')],
+    ['the addresses', (api) => addresses.addresses(api, '9'), get('shopaddress&m=get&userid=9')],
+    ['an address\'s deletion', (api) => addresses.deleteAddress(api, 301, '9'), get('shopaddress&m=del&addressid=301&userid=9')],
+    ['an address to edit', (api) => addresses.addressToEdit(api, '301'), get('shopaddress&m=geteditaddress&addressid=301')],
+    ['the order\'s address', (api) => addresses.orderAddress(api, '9', ''), get('shopaddress&m=getaddress&userid=9&addressid=')],
+    ['a new address, the user last', (api) => addresses.addAddress(api, address, '9'), post('shopaddress&m=add', [...addressForm, ['userid', '9']])],
+    [
+      'a changed address, its id first',
+      (api) => addresses.editAddress(api, '301', address),
+      post('shopaddress&m=edit', [['addressid', '301'], ...addressForm]),
+    ],
+  ])('%s', async (_, call, want) => {
+    expect(await wireOf(call)).toEqual([want])
+  })
+
+  it.each([
+    ['"ok"', ok({ cate1products: [{ id: 1 }], cate2products: 'none' }), { ok: true, data: { cate1products: [{ id: 1 }] } }],
+    ['another status', status('empty', { cate1products: [{ id: 1 }] }), { ok: true, data: { cate1products: [{ id: 1 }] } }],
+    ['no record of groups', ok([[{ id: 1 }]]), { ok: false, answered: true, status: 'ok' }],
+    ['an HTML page', reply('<html></html>'), { ok: false, answered: true, status: '' }],
+  ])('the category groups are read whatever the status: %s', async (_, answer, want) => {
+    expect(await resultOf(products.categoryProducts, () => answer)).toEqual(want)
+  })
+
+  it('reads the orders as five groups and their flags, a group that is no list as empty', async () => {
+    const answer = ok({ order: [[{ id: 1 }], null, [{ id: 2 }, 'x']], isempty: [{ s: 1 }, 'no'] })
+    expect(await resultOf((api) => orders.userOrders(api, '9'), () => answer)).toEqual({
+      ok: true,
+      data: { order: [[{ id: 1 }], [], [{ id: 2 }]], isempty: [{ s: 1 }, undefined] },
+    })
+    const noGroups = ok({ isempty: [] })
+    expect((await resultOf((api) => orders.userOrders(api, '9'), () => noGroups)).ok).toBe(false)
+  })
+
+  it('keeps only the product pictures that are texts', async () => {
+    const answer = ok(['a.jpg', '', null, 3, 'b.jpg'])
+    expect(await resultOf((api) => products.productSlides(api, '8'), () => answer)).toEqual({ ok: true, data: ['a.jpg', 'b.jpg'] })
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { noAnswer, ok, reply, status } from '@/testing/fakeContext'
-import { done, payload, row, rows, unanswered } from './reply'
+import { done, payload, row, rows, textPayload, unanswered } from './reply'
 
 describe('reading a reply', () => {
   it.each([
@@ -21,6 +21,16 @@ describe('reading a reply', () => {
     ['a text is no record', ok('x'), { ok: false, answered: true, status: 'ok' }],
   ])('as a record: %s', (_, r, want) => {
     expect(row(r)).toEqual(want)
+  })
+
+  it.each([
+    ['a text id', ok('31'), { ok: true, data: '31' }],
+    ['a number id', ok(31), { ok: true, data: '31' }],
+    ['"ok" with null, the empty text', ok(null), { ok: true, data: '' }],
+    ['another status', status('error', '31'), { ok: false, answered: true, status: 'error' }],
+    ['no answer', noAnswer(), { ok: false, answered: false, status: '' }],
+  ])('as a text: %s', (_, r, want) => {
+    expect(textPayload(r)).toEqual(want)
   })
 
   it.each([

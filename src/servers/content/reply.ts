@@ -3,7 +3,7 @@
  * to its decoded payload (`ok: true`) or to a refusal that says whether the server answered at
  * all and with which status word, so that each page can take its own "otherwise" outcome.
  */
-import { asRecord, asRecordList, replyData, replyStatus, type ApiReply } from '@/common/api'
+import { asRecord, asRecordList, replyData, replyStatus, text, type ApiReply } from '@/common/api'
 
 export interface Refusal {
   ok: false
@@ -26,6 +26,7 @@ export function refusal(r: ApiReply): Refusal {
 
 /** The payload of a reply whose status is `word`, read by `read`; unreadable is a refusal. */
 export function decoded<T>(r: ApiReply, read: (data: unknown) => T | undefined, word = 'ok'): Result<T> {
+  if (replyStatus(r) !== word) return refusal(r)
   const data = read(replyData(r, word))
   return data === undefined ? refusal(r) : { ok: true, data }
 }
@@ -40,6 +41,9 @@ export const rows = (r: ApiReply): Result<Row[]> => decoded(r, (d) => asRecordLi
 
 /** An "ok" reply whose payload is one record. */
 export const row = (r: ApiReply): Result<Row> => decoded(r, (d) => asRecord(d))
+
+/** An "ok" reply whose payload is a text or number (a new record's id, a count), as text. */
+export const textPayload = (r: ApiReply): Result<string> => decoded(r, (d) => text(d))
 
 /** An "ok" reply with whatever payload it carries (undefined and null included). */
 export function payload(r: ApiReply): Result<unknown> {
