@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { transact } from '@/common/gateway'
+import { createCard } from '@/servers/gateway'
 import { checkForm, type FormRule } from '@/common/formCheck'
 import { checkIdCard, getBirthdayByIdCard, getSexByIdCard } from '@/common/idcard'
 import { pageSettings } from '@/common/settings'
@@ -101,29 +101,23 @@ export function bankaPage(ctx: PageContext) {
   }
 
   async function create(values: CreateForm, Sex: string, DOB: string, region: RegionChoice): Promise<void> {
-    const r = await transact(ctx, '3014', [
-      ['CardTypeCode', '06'],
-      ['PatientName', values.PatientName],
-      ['Sex', Sex],
-      ['DOB', DOB],
-      ['IDType', idType],
-      ['IDNo', values.IDNo],
-      ['Mobile', values.Mobile],
-      ['Nation', nation],
-      ['Address', values.Address],
+    const r = await createCard(ctx, {
+      PatientName: values.PatientName,
+      Sex,
+      DOB,
+      IDType: idType,
+      IDNo: values.IDNo,
+      Mobile: values.Mobile,
+      Nation: nation,
+      Address: values.Address,
       // The whole choice (label, indexes, code) goes in this one field, as JSON.
-      ['AddressLocus', region],
-    ])
-    if (r.kind !== 'reply') return
-    const code = r.doc.resultCode()
-    if (code === undefined) return
-    if (code !== 0) {
-      ctx.toast(r.doc.value('ResultCode') === '-50' ? '此卡号已建卡，请通过查询绑定' : '建卡失败')
+      AddressLocus: region,
+    })
+    if (!r.ok) {
+      if (r.refused) ctx.toast(r.exists ? '此卡号已建卡，请通过查询绑定' : '建卡失败')
       return
     }
-    const PatientCard = r.doc.value('PatientCard')
-    const patientnum = r.doc.value('PatientID')
-    if (PatientCard === undefined || patientnum === undefined) return
+    const { PatientCard, PatientID: patientnum } = r
     const bound = await bindCard(ctx.api, userid, {
       PatientName: values.PatientName,
       IDType: idType,
