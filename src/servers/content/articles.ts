@@ -1,7 +1,6 @@
 /** Article lists and one article of a content kind; the kinds table names their controllers. */
-import type { ContentApi } from '@/common/api'
-import { row, rows, decoded, type Result, type Row } from './reply'
-import { asRecordList } from '@/common/api'
+import { asRecordList, type ContentApi } from '@/common/api'
+import { decoded, row, rows, type Result, type Row } from './reply'
 
 /** A list call of the kinds table: controller and method, no parameters. */
 export interface ListCall {
