@@ -9,6 +9,25 @@ import type { ContentApi } from '@/common/api'
 export type DetailItem = ItemRef
 
 /**
+ * Orders follow-state reads against follows and cancels. A read asked before a write was
+ * answered reads the relation as it stood before the write: its reply would undo the button.
+ */
+export function followReads() {
+  let writes = 0
+  return {
+    /** Call when a read goes out; the answer tells, when its reply comes, whether it still holds. */
+    asked(): () => boolean {
+      const seen = writes
+      return () => seen === writes
+    },
+    /** Call when the server has taken a follow or a cancel. */
+    wrote(): void {
+      writes++
+    },
+  }
+}
+
+/**
  * Following the author, and the item's favourite and like. Follows change the page's button;
  * favourites and likes answer with a message only.
  */
@@ -18,10 +37,13 @@ export function relationsPart(
   item: DetailItem,
   opts: { followSendsType: boolean },
 ) {
+  const reads = followReads()
+
   function get_focus(): void {
+    const current = reads.asked()
     void followState(ctx.api, item).then((r) => {
       // No answer leaves the button as it was; any answer but "ok" means not followed.
-      if (unanswered(r)) return
+      if (unanswered(r) || !current()) return
       data.isfocus = r.ok
     })
   }
@@ -29,6 +51,7 @@ export function relationsPart(
   function focus(): void {
     void follow(ctx.api, item, opts.followSendsType ? item.type : undefined).then((r) => {
       if (!r.ok) return
+      reads.wrote()
       ctx.toast('关注作者成功')
       data.isfocus = true
     })
@@ -37,6 +60,7 @@ export function relationsPart(
   function nofocus(): void {
     void unfollow(ctx.api, item).then((r) => {
       if (!r.ok) return
+      reads.wrote()
       ctx.toast('您已取消关注作者')
       data.isfocus = false
     })

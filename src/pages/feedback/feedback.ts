@@ -20,16 +20,24 @@ export const FEEDBACK_RULES: readonly FormRule[] = [
 export function feedbackPage(ctx: PageContext) {
   // The form's values as they stand in the fields; none of the four types is chosen at first.
   const data = reactive({ form: { lxr: '', phone: '', fktype: '', title: '', content: '' } })
+  /** The feedback is on its way: a second tap must not send it twice. */
+  let sending = false
 
   function formSubmit(): void {
+    if (sending) return
     const f = { ...data.form }
     const check = checkForm(f, FEEDBACK_RULES)
     if (!check.pass) {
       ctx.toast(check.message)
       return
     }
+    sending = true
     void sendFeedback(ctx.api, f).then((r) => {
-      if (!r.ok) return
+      if (!r.ok) {
+        sending = false
+        return
+      }
+      // Held until the tab switch has closed this page.
       ctx.toast('信息提交成功')
       ctx.nav.switchTab('/pages/my/my')
     })

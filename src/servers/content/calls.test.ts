@@ -145,7 +145,7 @@ describe('the user\'s account and cards go out as the server reads them', () => 
     ['the card check', (api) => checkCards(api, '9'), get('jzk&m=check&userid=9')],
     ['the cards', (api) => boundCards(api, '9'), get('jzk&m=getcardinfo&userid=9')],
     ['one card, a POST', (api) => boundCard(api, '9', 'C1'), post('jzk&m=card', [['userid', '9'], ['PatientCard', 'C1']])],
-    ['an unbinding', (api) => unbindCard(api, '4', '9'), get('jzk&m=splitcard&id=4&userid=9')],
+    ['an unbinding, by the binding alone', (api) => unbindCard(api, '4'), get('jzk&m=splitcard&id=4')],
     [
       'a binding',
       (api) => bindCard(api, '9', card),

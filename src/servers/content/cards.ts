@@ -28,14 +28,9 @@ export const boundCard = (api: ContentApi, userid: string, PatientCard: string):
     ])
     .then(row)
 
-/** Unbinds a card; the user goes with the id, so that a server can refuse someone else's card. */
-export const unbindCard = (api: ContentApi, id: string, userid: string): Promise<Done> =>
-  api
-    .get('jzk', 'splitcard', [
-      ['id', id],
-      ['userid', userid],
-    ])
-    .then((r) => done(r))
+/** Unbinds a card by the binding's id alone: whether this user may unbind it is the server's check. */
+export const unbindCard = (api: ContentApi, id: string): Promise<Done> =>
+  api.get('jzk', 'splitcard', [['id', id]]).then((r) => done(r))
 
 export interface CardBinding {
   PatientName: string

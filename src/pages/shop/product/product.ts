@@ -152,12 +152,18 @@ export function productPage(ctx: PageContext) {
 
   const cartLine = (source: 'cart' | 'buynow') => ({ userid, pggid: data.pggid, num: data.buyNum, source })
 
+  /** A line is on its way into the cart: a second tap must not add it twice. */
+  let adding = false
+
   function addcart(): void {
+    if (adding) return
     if (data.pggid === '') {
       ctx.toast('请选择商品规格')
       return
     }
+    adding = true
     void addToCart(ctx.api, cartLine('cart')).then((r) => {
+      adding = false
       if (!r.ok) return
       ctx.toast('商品已加入购物车')
       data.attrIsShow = false
@@ -170,22 +176,28 @@ export function productPage(ctx: PageContext) {
       ctx.toast('请选择商品规格')
       return
     }
-    ctx.storage.set('money', pointsTotal(data.money * data.buyNum))
+    // The total of the choice as it stands now; it is stored only beside its line.
+    const money = pointsTotal(data.money * data.buyNum)
     const sent = addToCart(ctx.api, cartLine('buynow'))
     data.attrIsShow = false
     resetChoice()
     void sent.then((r) => {
       if (!r.ok) return
-      getnowcart(r.data)
+      getnowcart(r.data, money)
     })
   }
 
-  function getnowcart(cartid: string): void {
+  /**
+   * Fetches the line the server made and hands it over with its total. Both keys are written
+   * together or not at all, so that an order page never pairs a new total with older lines.
+   */
+  function getnowcart(cartid: string, money: number): void {
     void buyNowLine(ctx.api, cartid).then((r) => {
       // A transfer that failed shows nothing.
       if (unanswered(r)) return
       if (r.ok) {
         ctx.storage.set('cart', [r.data as CartItem])
+        ctx.storage.set('money', money)
         ctx.nav.navigateTo(CREATE_ORDER)
       } else {
         ctx.toast('数据传输错误')
