@@ -7,7 +7,7 @@ const b = await startBench()
 
 // The first start: drawn from the network; it installs the worker, which precaches the build.
 const installed = await b.context()
-const first = await b.page(installed, { slow: false })
+const first = await b.page(installed)
 await first.page.goto(b.url)
 const firstPaint = await firstPageMark(first.page)
 const appBytes = await first.page.evaluate((paintAt) => {
