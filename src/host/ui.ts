@@ -17,6 +17,25 @@ export interface ConfirmOptions {
 
 const vant = () => import('./vantUi')
 
+const CONFIRM_CLASS = 'kl-confirm'
+
+/**
+ * Names the confirm dialog by its title and describes it by its message: the dialog points
+ * its aria-labelledby at the title's text rather than at an element.
+ */
+function nameConfirm(): void {
+  const box = document.querySelector<HTMLElement>(`.${CONFIRM_CLASS}`)
+  if (!box) return
+  const title = box.querySelector<HTMLElement>('.van-dialog__header')
+  const message = box.querySelector<HTMLElement>('.van-dialog__message')
+  if (title) title.id = 'kl-confirm-title'
+  if (message) message.id = 'kl-confirm-message'
+  box.setAttribute('aria-modal', 'true')
+  if (title) box.setAttribute('aria-labelledby', title.id)
+  else box.removeAttribute('aria-labelledby')
+  if (message) box.setAttribute(title ? 'aria-describedby' : 'aria-labelledby', message.id)
+}
+
 /**
  * Fetches the messages and dialogs once the first page is up: a message raised after the
  * network has gone (a form check, a failed sign-in) still shows.
@@ -40,6 +59,7 @@ export function createVantUi(pushBackGuard: (close: () => void) => () => void): 
     },
     async confirm(opts) {
       const v = await vant()
+      const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
       let release: (() => void) | null = null
       const p = v
         .showConfirmDialog({
@@ -49,14 +69,20 @@ export function createVantUi(pushBackGuard: (close: () => void) => () => void): 
           cancelButtonText: opts.cancelText ?? '取消',
           confirmButtonColor: '#73b1f4',
           closeOnPopstate: false,
+          className: CONFIRM_CLASS,
         })
         .then(() => true)
         .catch(() => false)
+      requestAnimationFrame(nameConfirm)
       release = pushBackGuard(() => {
         release = null
         v.closeDialog()
       })
-      return p.finally(() => release?.())
+      return p.finally(() => {
+        release?.()
+        // focus goes back where it was when the dialog opened
+        if (opener?.isConnected) opener.focus({ preventScroll: true })
+      })
     },
     showLoading(title) {
       void later((v) => v.showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 }))

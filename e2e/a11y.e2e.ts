@@ -1,0 +1,216 @@
+import { describe, expect, test } from 'vitest'
+import { AxeBuilder } from '@axe-core/playwright'
+import type { Page } from 'playwright-core'
+import { pages, tabRoutes } from '../src/app.config'
+import { DEMO_LOGIN, useApp, type AppHandle } from './harness'
+import { settle, watchPage } from './badInput'
+
+/**
+ * Every configured page, and every sheet and dialog in its open state, checked with axe-core
+ * against WCAG 2.x A/AA and axe's best practices, with the sandbox's demo data.
+ */
+const app = useApp()
+const CLOCK = '2025-03-28T09:00:00+08:00'
+
+/**
+ * Contrast the design itself fixes, the only violations allowed: the white title on the
+ * title bar's blue, and the selected tab's and the selected category's main colour.
+ */
+export const DESIGN_CONTRAST: ReadonlyArray<{ rule: string; selector: string }> = [
+  { rule: 'color-contrast', selector: '.kl-titlebar__title' },
+  { rule: 'color-contrast', selector: '.kl-tabbar__item[aria-selected="true"] .kl-tabbar__text' },
+]
+
+/** The query each page needs, with ids the demo data has. */
+const QUERIES: Record<string, string> = {
+  'pages/yishuo/article': 'artid=6&authorid=21',
+  'pages/yishuo/article_audio': 'artid=2&authorid=22',
+  'pages/yishuo/article_video': 'artid=3&authorid=23',
+  'pages/faxian/topic': 'artid=1&authorid=23',
+  'pages/news/news_info': 'id=3',
+  'pages/keshi/ks_info': `id=1&name=${encodeURIComponent('屈光手术科')}`,
+  'pages/ask/reply': 'id=1',
+  'pages/zjzshuo/info_zjzs': 'artid=1&authorid=21',
+  'pages/zjzshuo/info_zjwd': 'artid=1&authorid=21',
+  'pages/yjjsh/info_js': 'artid=1&authorid=24',
+  'pages/yjjsh/info_sh': 'artid=1&authorid=25',
+  'pages/shop/product/product': 'id=2',
+  'pages/shop/order/ordermanager': 'id=9001',
+  'pages/shop/address/editaddress': 'addressid=301',
+  'pages/shop/money/pay': 'orderid=9003&money=160',
+  'pages/faxian/activity_info': 'id=3',
+  'pages/doctors/doctor_info': 'id=23',
+  'pages/doctors/doctor_articles': 'authorid=21',
+  'pages/jiuzhen/date': `DepartmentCode=0101&DepartmentName=${encodeURIComponent('屈光手术科')}`,
+  'pages/ad/ad': 'id=2',
+  'pages/jzk/jzk_info': 'userid=1001&PatientCard=C20180611',
+  'pages/select/select': 'type=yyjl',
+  'pages/shop/activity/activity': 'id=1',
+  'pages/shop/ad/ad': 'id=1',
+  'pages/address/editaddress': 'addressid=301',
+}
+
+/** What earlier pages hand over: a chosen patient and schedule entry, a settled cart. */
+const HANDOVER = {
+  PatientName: '林小雨',
+  PatientCard: 'C20180611',
+  patientnum: 'P0002',
+  CardTypeCode: '01',
+  DepartmentCode: '0102',
+  DepartmentName: '小儿眼科',
+  DoctorCode: 'D0201',
+  DoctorName: '许安宁',
+  ServiceDate: '2025-04-01',
+  SessionName: '上午',
+  ScheduleItemCode: 'S1',
+  Fee: '20.00',
+  Fs: true,
+  istoday: false,
+  Collectfs: '08:00-09:00',
+  ordercoder: 'O100',
+  cart: [{ cartid: 501, pid: 2, ppic: 'demo/products/product2.png', pname: '蒸汽热敷眼罩', color: '薰衣草', guige: '5片', type: '一次性', other: '', money: 90, num: 2, checked: 1, pggid: 103 }],
+  money: 180,
+  addressid: 301,
+}
+
+interface StackHandle {
+  top: { id: number }
+  open(url: string): void
+  switchTab(url: string): void
+}
+/** Init script: hands the test the app's page stack, reached through the mounted app's root props. */
+function exposeStack() {
+  ;(window as unknown as { __stack: () => StackHandle }).__stack = () =>
+    (document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: StackHandle } } } }).__vue_app__._props.host.stack
+}
+const stackOf = (h: AppHandle) => ({
+  open: (url: string) => h.page.evaluate((url) => (window as unknown as { __stack: () => StackHandle }).__stack().open(url), url),
+  switchTab: (url: string) => h.page.evaluate((url) => (window as unknown as { __stack: () => StackHandle }).__stack().switchTab(url), url),
+})
+
+async function openApp(): Promise<AppHandle> {
+  const h = await app.open({ login: DEMO_LOGIN, storage: HANDOVER, clock: CLOCK })
+  await h.context.addInitScript(watchPage)
+  await h.context.addInitScript(exposeStack)
+  await h.page.reload()
+  await h.waitForRoute('pages/index/index')
+  await settle(h)
+  return h
+}
+
+/** Opens one page through the app's page stack (the app opens no address from outside) and waits until it is drawn. */
+async function visit(h: AppHandle, route: string): Promise<void> {
+  const url = `/${route}${QUERIES[route] ? `?${QUERIES[route]}` : ''}`
+  if (tabRoutes.includes(route)) await stackOf(h).switchTab(url)
+  else await stackOf(h).open(url)
+  await h.waitForRoute(route)
+  await settle(h)
+  // pictures decoded and transitions over, so that contrast is measured on what the user sees
+  await h.page.waitForTimeout(350)
+}
+
+/** The violations on the screen now, less the design's own contrast; each as "rule: target (summary)". */
+export async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze()
+  const out: string[] = []
+  for (const v of result.violations) {
+    for (const node of v.nodes) {
+      const target = node.target.join(' ')
+      const allowed = await page.evaluate(
+        ({ target, selectors }) => {
+          const el = document.querySelector(target)
+          return !!el && selectors.some((s) => el.matches(s))
+        },
+        { target, selectors: DESIGN_CONTRAST.filter((d) => d.rule === v.id).map((d) => d.selector) },
+      )
+      if (!allowed) out.push(`${v.id}: ${target} (${node.failureSummary?.replace(/\s+/g, ' ').slice(0, 200)})`)
+    }
+  }
+  return out
+}
+
+/** The pages in batches, one browser context each. */
+const BATCH = 10
+const batches: string[][] = []
+for (let i = 0; i < pages.length; i += BATCH) batches.push(pages.slice(i, i + BATCH).map(([r]) => r))
+
+describe('every page passes axe', () => {
+  for (const batch of batches) {
+    test(`${batch[0]} … ${batch[batch.length - 1]}`, async () => {
+      const h = await openApp()
+      const faults: string[] = []
+      for (const route of batch) {
+        await visit(h, route)
+        faults.push(...(await violations(h.page)).map((v) => `${route}: ${v}`))
+        await stackOf(h).switchTab('/pages/index/index')
+        await settle(h, 1)
+      }
+      expect(faults).toEqual([])
+    }, 120000)
+  }
+})
+
+interface OpenState {
+  name: string
+  scenario?: string
+  /** The page the state opens on (with its query from QUERIES); none for the home page as it starts. */
+  route?: string
+  /** Taps what opens the state. */
+  open(h: AppHandle): Promise<void>
+  /** The dialog, once open. */
+  dialog: string
+}
+
+const VISIBLE_DIALOG = '[role="dialog"]:visible'
+const STATES: OpenState[] = [
+  { name: 'the update dialog', scenario: 'new-version', open: async () => {}, dialog: '[data-control="modal"] [role="dialog"]' },
+  { name: 'the region picker', route: 'pages/my/myinfo', open: (h) => h.top().locator('[data-action="region"]').click(), dialog: '[data-control="region-picker"]' },
+  {
+    name: 'the time-range sheet',
+    route: 'pages/jiuzhen/date',
+    open: async (h) => {
+      await h.top().locator('[data-test="schedule-card"]').first().click()
+    },
+    dialog: '[data-control="bottom-sheet"]',
+  },
+  { name: 'the spec sheet', route: 'pages/shop/product/product', open: (h) => h.top().getByRole('button', { name: '加入购物车' }).click(), dialog: '[data-control="spec-sheet"] [role="dialog"]' },
+  { name: 'the share sheet', route: 'pages/yishuo/article', open: (h) => h.top().locator('[data-action="wx"]').click(), dialog: '.kl-share' },
+  { name: 'the WeChat consent sheet', route: 'pages/login/login', open: (h) => h.top().locator('[data-action="wechat"]').click(), dialog: '.kl-consent' },
+  { name: 'a confirm dialog', route: 'pages/shop/cart/cart', open: (h) => h.top().getByRole('button', { name: '移除' }).first().click(), dialog: '.kl-confirm' },
+]
+
+describe('every sheet and dialog, open, passes axe; focus moves into it and back; back closes it', () => {
+  test.each(STATES.map((s) => [s.name, s] as const))('%s', async (_, s) => {
+    const h = await app.open({ login: DEMO_LOGIN, storage: HANDOVER, clock: CLOCK, scenario: s.scenario })
+    await h.context.addInitScript(watchPage)
+    await h.context.addInitScript(exposeStack)
+    await h.page.reload()
+    await h.waitForRoute('pages/index/index')
+    await settle(h)
+    if (s.route) await visit(h, s.route)
+    // marks the last element focused outside any dialog: the one focus should go back to
+    await h.page.evaluate(() =>
+      document.addEventListener('focusin', (e) => {
+        const el = e.target as HTMLElement
+        if (el.closest('[role="dialog"]')) return
+        document.querySelector('[data-opener]')?.removeAttribute('data-opener')
+        el.setAttribute('data-opener', '')
+      }),
+    )
+    await s.open(h)
+    const dialog = h.page.locator(s.dialog)
+    await dialog.waitFor()
+    // the opening slide over
+    await h.page.waitForTimeout(400)
+    expect(await h.page.locator(VISIBLE_DIALOG).count(), 'one dialog open').toBe(1)
+    expect(await dialog.evaluate((d) => d.getAttribute('role') === 'dialog' && !!(d.getAttribute('aria-label') || d.getAttribute('aria-labelledby')))).toBe(true)
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement)), 'focus in the dialog').toBe(true)
+    expect(await violations(h.page)).toEqual([])
+
+    const opened = (await h.page.locator('[data-opener]').count()) > 0
+    await h.page.goBack()
+    await expect.poll(() => h.page.locator(VISIBLE_DIALOG).count()).toBe(0)
+    if (s.route) expect(await h.route()).toBe(s.route)
+    if (opened) await expect.poll(() => h.page.evaluate(() => document.activeElement?.hasAttribute('data-opener')), { message: "focus back on the opener" }).toBe(true)
+  })
+})
