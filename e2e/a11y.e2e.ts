@@ -19,6 +19,7 @@ const CLOCK = '2025-03-28T09:00:00+08:00'
 export const DESIGN_CONTRAST: ReadonlyArray<{ rule: string; selector: string }> = [
   { rule: 'color-contrast', selector: '.kl-titlebar__title' },
   { rule: 'color-contrast', selector: '.kl-tabbar__item[aria-selected="true"] .kl-tabbar__text' },
+  { rule: 'color-contrast', selector: '.cate__entry--on' },
 ]
 
 /** The query each page needs, with ids the demo data has. */
@@ -159,6 +160,8 @@ interface OpenState {
   open(h: AppHandle): Promise<void>
   /** The dialog, once open. */
   dialog: string
+  /** Where back leaves the user, when not on the page it opened on (a refused sign-in goes home). */
+  afterBack?: string
 }
 
 const VISIBLE_DIALOG = '[role="dialog"]:visible'
@@ -175,7 +178,7 @@ const STATES: OpenState[] = [
   },
   { name: 'the spec sheet', route: 'pages/shop/product/product', open: (h) => h.top().getByRole('button', { name: '加入购物车' }).click(), dialog: '[data-control="spec-sheet"] [role="dialog"]' },
   { name: 'the share sheet', route: 'pages/yishuo/article', open: (h) => h.top().locator('[data-action="wx"]').click(), dialog: '.kl-share' },
-  { name: 'the WeChat consent sheet', route: 'pages/login/login', open: (h) => h.top().locator('[data-action="wechat"]').click(), dialog: '.kl-consent' },
+  { name: 'the WeChat consent sheet', route: 'pages/login/login', open: (h) => h.top().locator('[data-action="wechat"]').click(), dialog: '.kl-consent', afterBack: 'pages/index/index' },
   { name: 'a confirm dialog', route: 'pages/shop/cart/cart', open: (h) => h.top().getByRole('button', { name: '移除' }).first().click(), dialog: '.kl-confirm' },
 ]
 
@@ -210,6 +213,10 @@ describe('every sheet and dialog, open, passes axe; focus moves into it and back
     const opened = (await h.page.locator('[data-opener]').count()) > 0
     await h.page.goBack()
     await expect.poll(() => h.page.locator(VISIBLE_DIALOG).count()).toBe(0)
+    if (s.afterBack) {
+      await h.waitForRoute(s.afterBack)
+      return
+    }
     if (s.route) expect(await h.route()).toBe(s.route)
     if (opened) await expect.poll(() => h.page.evaluate(() => document.activeElement?.hasAttribute('data-opener')), { message: "focus back on the opener" }).toBe(true)
   })

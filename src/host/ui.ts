@@ -58,8 +58,8 @@ export function createVantUi(pushBackGuard: (close: () => void) => () => void): 
       void later((v) => v.showToast({ message, position: 'bottom', type: 'text', wordBreak: 'break-word' }))
     },
     async confirm(opts) {
-      const v = await vant()
       const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+      const v = await vant()
       let release: (() => void) | null = null
       const p = v
         .showConfirmDialog({
@@ -73,14 +73,19 @@ export function createVantUi(pushBackGuard: (close: () => void) => () => void): 
         .then(() => true)
         .catch(() => false)
       requestAnimationFrame(nameConfirm)
+      // focus goes back where it was when the dialog opened, once the dialog has let go of it
+      const giveBack = () =>
+        requestAnimationFrame(() => {
+          if (opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true })
+        })
       release = pushBackGuard(() => {
         release = null
         v.closeDialog()
+        giveBack()
       })
       return p.finally(() => {
         release?.()
-        // focus goes back where it was when the dialog opened
-        if (opener?.isConnected) opener.focus({ preventScroll: true })
+        giveBack()
       })
     },
     showLoading(title) {
