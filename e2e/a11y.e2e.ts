@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { pages, tabRoutes } from '../src/app.config'
-import { DEMO_LOGIN, useApp, type AppHandle } from './harness'
+import { DEMO_LOGIN, openInStack, useApp, type AppHandle } from './harness'
+import { HANDOVER, QUERIES as DEMO_QUERIES } from './demoPages'
 import { settle, watchPage } from './badInput'
 
 /**
@@ -22,61 +23,13 @@ export const DESIGN_CONTRAST: ReadonlyArray<{ rule: string; selector: string }> 
   { rule: 'color-contrast', selector: '.cate__entry--on' },
 ]
 
-/** The query each page needs, with ids the demo data has. */
+/** The schedule opens on a department with entries on the demo day, some split into time ranges. */
 const QUERIES: Record<string, string> = {
-  'pages/yishuo/article': 'artid=6&authorid=21',
-  'pages/yishuo/article_audio': 'artid=2&authorid=22',
-  'pages/yishuo/article_video': 'artid=3&authorid=23',
-  'pages/faxian/topic': 'artid=1&authorid=23',
-  'pages/news/news_info': 'id=3',
-  'pages/keshi/ks_info': `id=1&name=${encodeURIComponent('屈光手术科')}`,
-  'pages/ask/reply': 'id=1',
-  'pages/zjzshuo/info_zjzs': 'artid=1&authorid=21',
-  'pages/zjzshuo/info_zjwd': 'artid=1&authorid=21',
-  'pages/yjjsh/info_js': 'artid=1&authorid=24',
-  'pages/yjjsh/info_sh': 'artid=1&authorid=25',
-  'pages/shop/product/product': 'id=2',
-  'pages/shop/order/ordermanager': 'id=9001',
-  'pages/shop/address/editaddress': 'addressid=301',
-  'pages/shop/money/pay': 'orderid=9003&money=160',
-  'pages/faxian/activity_info': 'id=3',
-  'pages/doctors/doctor_info': 'id=23',
-  'pages/doctors/doctor_articles': 'authorid=21',
+  ...DEMO_QUERIES,
   'pages/jiuzhen/date': `DepartmentCode=0101&DepartmentName=${encodeURIComponent('屈光手术科')}`,
-  'pages/ad/ad': 'id=2',
-  'pages/jzk/jzk_info': 'userid=1001&PatientCard=C20180611',
-  'pages/select/select': 'type=yyjl',
-  'pages/shop/activity/activity': 'id=1',
-  'pages/shop/ad/ad': 'id=1',
-  'pages/address/editaddress': 'addressid=301',
-}
-
-/** What earlier pages hand over: a chosen patient and schedule entry, a settled cart. */
-const HANDOVER = {
-  PatientName: '林小雨',
-  PatientCard: 'C20180611',
-  patientnum: 'P0002',
-  CardTypeCode: '01',
-  DepartmentCode: '0102',
-  DepartmentName: '小儿眼科',
-  DoctorCode: 'D0201',
-  DoctorName: '许安宁',
-  ServiceDate: '2025-04-01',
-  SessionName: '上午',
-  ScheduleItemCode: 'S1',
-  Fee: '20.00',
-  Fs: true,
-  istoday: false,
-  Collectfs: '08:00-09:00',
-  ordercoder: 'O100',
-  cart: [{ cartid: 501, pid: 2, ppic: 'demo/products/product2.png', pname: '蒸汽热敷眼罩', color: '薰衣草', guige: '5片', type: '一次性', other: '', money: 90, num: 2, checked: 1, pggid: 103 }],
-  money: 180,
-  addressid: 301,
 }
 
 interface StackHandle {
-  top: { id: number }
-  open(url: string): void
   switchTab(url: string): void
 }
 /** Init script: hands the test the app's page stack, reached through the mounted app's root props. */
@@ -84,13 +37,10 @@ function exposeStack() {
   ;(window as unknown as { __stack: () => StackHandle }).__stack = () =>
     (document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: StackHandle } } } }).__vue_app__._props.host.stack
 }
-const stackOf = (h: AppHandle) => ({
-  open: (url: string) => h.page.evaluate((url) => (window as unknown as { __stack: () => StackHandle }).__stack().open(url), url),
-  switchTab: (url: string) => h.page.evaluate((url) => (window as unknown as { __stack: () => StackHandle }).__stack().switchTab(url), url),
-})
+const switchTab = (h: AppHandle, url: string) => h.page.evaluate((url) => (window as unknown as { __stack: () => StackHandle }).__stack().switchTab(url), url)
 
-async function openApp(): Promise<AppHandle> {
-  const h = await app.open({ login: DEMO_LOGIN, storage: HANDOVER, clock: CLOCK })
+async function openApp(scenario?: string): Promise<AppHandle> {
+  const h = await app.open({ login: DEMO_LOGIN, storage: HANDOVER, clock: CLOCK, scenario })
   await h.context.addInitScript(watchPage)
   await h.context.addInitScript(exposeStack)
   await h.page.reload()
@@ -102,8 +52,8 @@ async function openApp(): Promise<AppHandle> {
 /** Opens one page through the app's page stack (the app opens no address from outside) and waits until it is drawn. */
 async function visit(h: AppHandle, route: string): Promise<void> {
   const url = `/${route}${QUERIES[route] ? `?${QUERIES[route]}` : ''}`
-  if (tabRoutes.includes(route)) await stackOf(h).switchTab(url)
-  else await stackOf(h).open(url)
+  if (tabRoutes.includes(route)) await switchTab(h, url)
+  else await openInStack(h, url)
   await h.waitForRoute(route)
   await settle(h)
   // pictures decoded and transitions over, so that contrast is measured on what the user sees
@@ -143,7 +93,7 @@ describe('every page passes axe', () => {
       for (const route of batch) {
         await visit(h, route)
         faults.push(...(await violations(h.page)).map((v) => `${route}: ${v}`))
-        await stackOf(h).switchTab('/pages/index/index')
+        await switchTab(h, '/pages/index/index')
         await settle(h, 1)
       }
       expect(faults).toEqual([])
@@ -184,12 +134,7 @@ const STATES: OpenState[] = [
 
 describe('every sheet and dialog, open, passes axe; focus moves into it and back; back closes it', () => {
   test.each(STATES.map((s) => [s.name, s] as const))('%s', async (_, s) => {
-    const h = await app.open({ login: DEMO_LOGIN, storage: HANDOVER, clock: CLOCK, scenario: s.scenario })
-    await h.context.addInitScript(watchPage)
-    await h.context.addInitScript(exposeStack)
-    await h.page.reload()
-    await h.waitForRoute('pages/index/index')
-    await settle(h)
+    const h = await openApp(s.scenario)
     if (s.route) await visit(h, s.route)
     // marks the last element focused outside any dialog: the one focus should go back to
     await h.page.evaluate(() =>
@@ -286,7 +231,7 @@ describe('at 200 % zoom nothing on the main roads is cut off or overlaps', () =>
         for (const f of await layoutFaults(h.page)) seen.add(`${route}: ${f}`)
       }
       faults.push(...seen)
-      await stackOf(h).switchTab('/pages/index/index')
+      await switchTab(h, '/pages/index/index')
       await settle(h, 1)
     }
     expect(faults).toEqual([])
