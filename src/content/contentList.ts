@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { replyData } from '@/common/api'
 import { listLoadState, type ListLoadData } from '@/ui/listLoad'
 import { prepareArticleList, type ArticleSummary } from './article'

@@ -3,7 +3,7 @@ import type { PageContext } from '@/host/context'
 import { asRecord, asRecordList, replyData, text } from '@/common/api'
 import { resourceUrl } from '@/common/settings'
 import { formatRichText } from '@/ui/richText'
-import { stickyStart, stickyTabs, type InfoCategory } from './infoTabs'
+import { stickyStart, stickyTabs, type InfoCategory } from '@/families/info/infoTabs'
 import type { PreviewImages } from './preview'
 
 export const ABOUT_CATEGORIES: readonly InfoCategory[] = [

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { replyStatus } from '@/common/api'
-import { currentUserId } from '@/common/login'
-import { checkForm, type FormRule } from '@/common/formCheck'
+import { currentUserId } from '@/rules/login'
+import { checkForm, type FormRule } from '@/rules/formCheck'
 
 export const QUESTION_RULES: readonly FormRule[] = [
   { name: 'name', checkType: 'string', checkRule: '1,4', errorMsg: '姓名输入有误' },

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { asRecordList, replyData, replyStatus, text } from '@/common/api'
-import { currentUserId } from '@/common/login'
+import { currentUserId } from '@/rules/login'
 import { pageUrl } from '@/host/address'
 import { fromTimer } from '@/ui/jsTools/date'
 

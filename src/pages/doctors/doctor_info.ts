@@ -2,10 +2,10 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { asRecord, replyData, replyStatus, text } from '@/common/api'
 import { resourceUrl } from '@/common/settings'
-import { currentUserId } from '@/common/login'
+import { currentUserId } from '@/rules/login'
 import { pageUrl } from '@/host/address'
 import { formatRichText } from '@/ui/richText'
-import { wholeNumber } from './doctor'
+import { wholeNumber } from '@/families/doctors/doctor'
 
 /** The doctor as the page shows it; counts are texts as received, `share_sum` is summed. */
 export interface DoctorView {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { checkLogin } from '@/common/login'
+import { checkLogin } from '@/rules/login'
 import { asRecord, asRecordList, replyData, text } from '@/common/api'
 import { resourceUrl, safeHttpUrl } from '@/common/settings'
 import { pageUrl } from '@/host/address'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { readBooking, savedAppointmentFields } from '@/common/booking'
+import { readBooking, savedAppointmentFields } from '@/rules/booking'
 
 /** The booked page: shows the booking, records it on the content server, leads home. */
 export function bookokPage(ctx: PageContext) {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { storedText } from '@/host/storage'
 import { transact } from '@/common/gateway'
-import { dateOfRun, readVisits, recordListData, recordRequest, type VisitRecord } from '../yyjl/records'
+import { dateOfRun, readVisits, recordListData, recordRequest, type VisitRecord } from '@/families/records/records'
 
 const endDate = dateOfRun()
 

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { replyStatus } from '@/common/api'
 import { transact } from '@/common/gateway'
-import { checkForm, type FormRule } from '@/common/formCheck'
-import { checkIdCard } from '@/common/idcard'
+import { checkForm, type FormRule } from '@/rules/formCheck'
+import { checkIdCard } from '@/rules/idcard'
 import { BIND_PAGE, CARDS_PAGE, bindFields, signedInUser } from './cards'
 
 export interface AdultForm {

@@ -1,5 +1,5 @@
 import type { PageContext } from '@/host/context'
-import { checkLogin, currentUserId } from '@/common/login'
+import { checkLogin, currentUserId } from '@/rules/login'
 import { replyStatus, text } from '@/common/api'
 
 export const CARDS_PAGE = '/pages/jzk/jzk'

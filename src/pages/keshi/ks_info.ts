@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { asRecord, asRecordList, replyData, text } from '@/common/api'
 import { formatRichText } from '@/ui/richText'
-import { doctorRows, doctorUrl, type DoctorRowData } from '@/pages/doctors/doctor'
+import { doctorRows, doctorUrl, type DoctorRowData } from '@/families/doctors/doctor'
 
 /** The department page: where it is, its introduction and its doctors. */
 export function ksInfoPage(ctx: PageContext) {

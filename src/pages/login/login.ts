@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { checkForm } from '@/common/formCheck'
+import { checkForm } from '@/rules/formCheck'
 import { ACCOUNT_RULES, HOME_TAB, memberLogin, storeLogin, wechatSignIn } from './account'
 import { LOGO_IMAGE } from './logo'
 

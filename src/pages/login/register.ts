@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { replyStatus } from '@/common/api'
-import { checkForm } from '@/common/formCheck'
-import { currentUserId } from '@/common/login'
+import { checkForm } from '@/rules/formCheck'
+import { currentUserId } from '@/rules/login'
 import { ACCOUNT_RULES, HOME_TAB, memberLogin, storeLogin, wechatSignIn } from './account'
 import { LOGO_IMAGE } from './logo'
 

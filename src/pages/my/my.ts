@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { replyStatus } from '@/common/api'
-import { checkLogin, clearLoginRecord, currentUserId } from '@/common/login'
+import { checkLogin, clearLoginRecord, currentUserId } from '@/rules/login'
 import { countText, userRecordOf, wholeNumber, type UserRecord } from './user'
 
 const WAIT_MS = 1000

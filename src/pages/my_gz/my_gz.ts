@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { asRecordList, replyData, text } from '@/common/api'
-import { currentUserId } from '@/common/login'
+import { currentUserId } from '@/rules/login'
 import { resourceUrl } from '@/common/settings'
 import { pageUrl } from '@/host/address'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { replyData } from '@/common/api'
-import { currentUserId } from '@/common/login'
+import { currentUserId } from '@/rules/login'
 import { prepareArticleList, type ArticleSummary } from '@/content/article'
 
 /**

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { asRecordList, replyData, replyStatus } from '@/common/api'
-import { currentUserId } from '@/common/login'
-import { amount, isTicked, pointsTotal, writeSettlement, type CartItem } from '@/common/purchase'
+import { currentUserId } from '@/rules/login'
+import { amount, isTicked, pointsTotal, writeSettlement, type CartItem } from '@/rules/purchase'
 
 export const CREATE_ORDER_PAGE = '/pages/shop/order/createOrder'
 

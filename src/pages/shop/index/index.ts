@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { asRecordList, replyData, text } from '@/common/api'
-import { checkLogin } from '@/common/login'
+import { checkLogin } from '@/rules/login'
 import { resourceUrl } from '@/common/settings'
 import { pageUrl } from '@/host/address'
 import { productCards, productPage, type ProductCard } from '../product/cards'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { asRecord, replyData, replyStatus, text } from '@/common/api'
-import { checkLogin } from '@/common/login'
+import { checkLogin } from '@/rules/login'
 import { safeHttpUrl } from '@/common/settings'
 import backimg from './card-back.svg'
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { asRecord, asRecordList, replyData, replyStatus, text } from '@/common/api'
-import { currentUserId } from '@/common/login'
-import { amount, pointsTotal, specWords, type CartItem } from '@/common/purchase'
+import { currentUserId } from '@/rules/login'
+import { amount, pointsTotal, specWords, type CartItem } from '@/rules/purchase'
 import { formatRichText } from '@/ui/richText'
 
 export const CREATE_ORDER = '/pages/shop/order/createOrder'

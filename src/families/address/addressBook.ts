@@ -2,10 +2,10 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { pageUrl } from '@/host/address'
 import { asRecord, asRecordList, replyData, replyStatus, text } from '@/common/api'
-import { currentUserId } from '@/common/login'
-import { checkForm, type FormRule } from '@/common/formCheck'
+import { currentUserId } from '@/rules/login'
+import { checkForm, type FormRule } from '@/rules/formCheck'
 import { pageSettings } from '@/common/settings'
-import { writeAddressId, type ShopAddress } from '@/common/purchase'
+import { writeAddressId, type ShopAddress } from '@/rules/purchase'
 
 /** The two sets of address pages: the shop's, which chooses for an order, and the user centre's. */
 export interface AddressSet {
