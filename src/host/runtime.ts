@@ -11,6 +11,7 @@ import { getNetworkType, makePhoneCall, openInSystemBrowser, systemInfo } from '
 import { guardPromise, type PageContext } from './context'
 import { createBrowserWechat } from './wechat'
 import type { WechatService } from './wechat/types'
+import { exposeStackHook } from './testHook'
 
 /** Per-instance view state the frame draws (title can be set at run time). */
 export interface FrameState {
@@ -121,6 +122,7 @@ export function createHost(opts: { app: HostApp; send?: HttpSend; ui?: HostUi; w
   if (opts.win !== undefined || typeof window !== 'undefined') {
     mirror = new HistoryMirror(stack, opts.win ?? window)
     mirror.init(stack.top!)
+    exposeStackHook(stack, opts.win ?? window)
   }
   return host
 }
