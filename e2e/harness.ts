@@ -225,3 +225,9 @@ export function useApp() {
 
   return { open, sandbox }
 }
+
+/** Opens a page on top through the app's own page stack (the app opens no address from outside). */
+export async function openInStack(h: AppHandle, url: string): Promise<void> {
+  await h.openPage(url)
+  await h.waitForRoute(url.slice(1).split('?')[0]!)
+}

@@ -6,19 +6,12 @@ import { fileURLToPath } from 'node:url'
 
 // The layers of src/, lowest first: a module imports only from its own layer and those below
 // it (docs/architecture.md draws them). Page folders import no other page folder: what two
-// families share lives in families/. Tests and src/testing assemble across layers and are
-// not held to this.
-const LAYERS: Record<string, readonly string[]> = {
-  common: [],
-  ui: ['common'],
-  host: ['common', 'ui'],
-  servers: ['common', 'host'],
-  rules: ['common', 'host', 'servers'],
-  content: ['common', 'ui', 'host', 'servers', 'rules'],
-  families: ['common', 'ui', 'host', 'servers', 'rules', 'content'],
-  config: ['common', 'host'],
-  pages: ['common', 'ui', 'host', 'servers', 'rules', 'content', 'families', 'config'],
-}
+// families share lives in families/. The configuration stands beside the layers: it may name
+// what is below the host, and only pages read it. Tests and src/testing assemble across
+// layers and are not held to this.
+const ORDER = ['common', 'ui', 'host', 'servers', 'rules', 'content', 'families', 'pages'] as const
+const CONFIG_MAY_IMPORT = ['common', 'ui', 'host']
+
 /** Modules at the top that put the app together: nothing imports them but each other. */
 const ASSEMBLY = new Set(['main', 'hostApp', 'pages/registry', 'env.d'])
 
@@ -53,7 +46,7 @@ function layerOf(path: string): { layer: string; family?: string } | null {
   if (path === 'app.config') return { layer: 'config' }
   const [top, family] = path.split('/')
   if (top === 'pages') return { layer: 'pages', family }
-  return top in LAYERS ? { layer: top } : null
+  return (ORDER as readonly string[]).includes(top) ? { layer: top } : null
 }
 
 /** What is wrong with an import from `from` to `to` (src-relative), or null. */
@@ -65,7 +58,11 @@ export function breach(from: string, to: string): string | null {
   if (a.layer === b.layer) {
     return a.family && b.family && a.family !== b.family ? `${from} reaches into the page family ${b.family}` : null
   }
-  return LAYERS[a.layer].includes(b.layer) ? null : `${from} (${a.layer}) imports ${to} (${b.layer}) above it`
+  const above = `${from} (${a.layer}) imports ${to} (${b.layer}) above it`
+  if (a.layer === 'config') return CONFIG_MAY_IMPORT.includes(b.layer) ? null : above
+  if (b.layer === 'config') return a.layer === 'pages' ? null : above
+  const rank = (layer: string) => ORDER.indexOf(layer as (typeof ORDER)[number])
+  return rank(b.layer) < rank(a.layer) ? null : above
 }
 
 describe('the layers of src', () => {
@@ -83,6 +80,8 @@ describe('the layers of src', () => {
     ['families/records/records.ts', 'pages/yyjl/yyjl', true],
     ['rules/login.ts', 'host/address', false],
     ['servers/content/user.ts', 'rules/login', true],
+    ['rules/formCheck', 'ui/textCap', false],
+    ['content/detail', 'families/doctors/doctor', true],
   ] as const)('%s -> %s breaks them: %s', (from, to, broken) => {
     expect(breach(from, to) !== null).toBe(broken)
   })
