@@ -29,20 +29,11 @@ const QUERIES: Record<string, string> = {
   'pages/jiuzhen/date': `DepartmentCode=0101&DepartmentName=${encodeURIComponent('屈光手术科')}`,
 }
 
-interface StackHandle {
-  switchTab(url: string): void
-}
-/** Init script: hands the test the app's page stack, reached through the mounted app's root props. */
-function exposeStack() {
-  ;(window as unknown as { __stack: () => StackHandle }).__stack = () =>
-    (document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: StackHandle } } } }).__vue_app__._props.host.stack
-}
-const switchTab = (h: AppHandle, url: string) => h.page.evaluate((url) => (window as unknown as { __stack: () => StackHandle }).__stack().switchTab(url), url)
+const switchTab = (h: AppHandle, url: string) => h.openPage(url, true)
 
 async function openApp(scenario?: string): Promise<AppHandle> {
   const h = await app.open({ login: DEMO_LOGIN, storage: HANDOVER, clock: CLOCK, scenario })
   await h.context.addInitScript(watchPage)
-  await h.context.addInitScript(exposeStack)
   await h.page.reload()
   await h.waitForRoute('pages/index/index')
   await settle(h)

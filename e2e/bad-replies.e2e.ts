@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { pages, tabRoutes } from '../src/app.config'
 import { DEMO_LOGIN, useApp, type AppHandle } from './harness'
 import { HANDOVER, QUERIES } from './demoPages'
-import { HTML_ERROR_REPLY, badTextIn, settle, takeErrors, visibleText, watchPage, xmlBody, type Reply, type Watch } from './badInput'
+import { badTextIn } from './checks'
+import { HTML_ERROR_REPLY, settle, takeErrors, visibleText, watchPage, xmlBody, type Reply, type Watch } from './badInput'
 // @ts-expect-error plain JS module without types
 import { gatewayReply } from '../sandbox/server.mjs'
 
@@ -122,74 +123,25 @@ async function spoilReplies(h: AppHandle, spoil: NonNullable<BadForm['spoil']>) 
   })
 }
 
-type Inst = { id: number; closed: boolean }
-/** The app's page stack as the sweep drives it (`show` is the host's own, run on coming back). */
-interface StackHandle {
-  top: Inst
-  open(url: string): void
-  switchTab(url: string): void
-  ready(inst: Inst): void
-  reachBottom(inst: Inst): void
-  show(inst: Inst): void
-}
-interface Sweep {
-  /** Pages whose view has been drawn. */
-  ready: number[]
-  /** The app's page stack, reached through the mounted app's root props. */
-  stack(): StackHandle
-}
-
-/** Init script: records the pages drawn, and hands the sweep the app's page stack. */
-function watchStack() {
-  let stack: StackHandle | null = null
-  const sweep: Sweep = {
-    ready: [],
-    stack() {
-      if (stack) return stack
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: StackHandle } } } }).__vue_app__
-      const s = app._props.host.stack
-      // The host calls ready once a page's view has been drawn; the entry page already was.
-      const ready = s.ready.bind(s)
-      s.ready = (inst) => {
-        sweep.ready.push(inst.id)
-        ready(inst)
-      }
-      for (const el of document.querySelectorAll<HTMLElement>('.kl-frame[data-ready="true"]')) sweep.ready.push(Number(el.dataset.pageId))
-      return (stack = s)
-    },
-  }
-  ;(window as unknown as { __sweep: Sweep }).__sweep = sweep
-}
-
 /**
  * Opens one page through the app's own page stack (the app opens no address from outside),
  * waits until it is drawn (or closed by itself, or failed) and no fetch runs.
  */
 async function visit(h: AppHandle, route: string): Promise<{ drawn: boolean; open: boolean }> {
   const url = `/${route}${QUERIES[route] ? `?${QUERIES[route]}` : ''}`
-  const id = await h.page.evaluate(
-    ({ url, isTab }) => {
-      const stack = (window as unknown as { __sweep: Sweep }).__sweep.stack()
-      if (isTab) stack.switchTab(url)
-      else stack.open(url)
-      return stack.top.id
-    },
-    { url, isTab: tabRoutes.includes(route) },
-  )
+  const id = await h.openPage(url, tabRoutes.includes(route))
+  const stack = await h.stack()
   await h.page
     .waitForFunction(
-      (id) => {
-        const sweep = (window as unknown as { __sweep: Sweep }).__sweep
-        return sweep.ready.includes(id) || (window as unknown as { __watch: Watch }).__watch.errors.length > 0 || !document.querySelector(`.kl-frame[data-page-id="${id}"]`)
-      },
-      id,
+      ([s, id]) => s.drawn().includes(id) || (window as unknown as { __watch: Watch }).__watch.errors.length > 0 || !document.querySelector(`.kl-frame[data-page-id="${id}"]`),
+      [stack, id] as const,
       { timeout: 10000, polling: 'raf' },
     )
     .catch(() => {}) // "never drawn" is told below
   await settle(h)
-  return h.page.evaluate(
-    (id) => ({
-      drawn: (window as unknown as { __sweep: Sweep }).__sweep.ready.includes(id),
+  return stack.evaluate(
+    (s, id) => ({
+      drawn: s.drawn().includes(id),
       open: document.querySelector('.kl-frame[data-active="true"]')?.getAttribute('data-page-id') === String(id),
     }),
     id,
@@ -198,17 +150,16 @@ async function visit(h: AppHandle, route: string): Promise<{ drawn: boolean; ope
 
 /** The page on top reached again: scrolled to its end, then shown again (as on coming back to it). */
 async function again(h: AppHandle): Promise<void> {
-  await h.page.evaluate(() => {
-    const stack = (window as unknown as { __sweep: Sweep }).__sweep.stack()
-    stack.reachBottom(stack.top)
-    stack.show(stack.top)
+  await (await h.stack()).evaluate((s) => {
+    s.reachBottom()
+    s.showAgain()
   })
   await settle(h)
 }
 
 /** Back to the home tab alone; the errors seen since the last call. */
 async function leave(h: AppHandle): Promise<string[]> {
-  await h.page.evaluate(() => (window as unknown as { __sweep: Sweep }).__sweep.stack().switchTab('/pages/index/index'))
+  await h.openPage('/pages/index/index', true)
   await settle(h, 1)
   return takeErrors(h)
 }
@@ -222,7 +173,6 @@ async function openWith(form: BadForm): Promise<{ h: AppHandle; uncaught: string
   const uncaught: string[] = []
   h.page.on('pageerror', (e) => uncaught.push(e.stack ?? e.message))
   await h.context.addInitScript(watchPage)
-  await h.context.addInitScript(watchStack)
   if (form.noAnswer) {
     await h.context.route(/\/(php\/index\.php|xml\/\w+\.php)/, (r) => r.abort('connectionfailed'))
   } else if (form.spoil) {
