@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { useApp } from './harness'
+import { openInStack, useApp } from './harness'
 
 const app = useApp()
 const HOME = 'pages/index/index'
@@ -72,11 +72,7 @@ describe('installed: the service worker', () => {
     await h.waitForRoute(HOME)
 
     // The booking's department list handles a failed call: "服务器访问失败" with its picture.
-    await h.page.evaluate(() => {
-      const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: { open(u: string): void } } } } }
-      root.__vue_app__._props.host.stack.open('/pages/jiuzhen/jiuzhen')
-    })
-    await h.waitForRoute('pages/jiuzhen/jiuzhen')
+    await openInStack(h, '/pages/jiuzhen/jiuzhen')
     const failed = h.top().locator('[data-control="empty"]')
     await expect.poll(() => failed.innerText(), { timeout: 15000 }).toBe('服务器访问失败')
     await expect.poll(() => failed.locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
