@@ -86,3 +86,47 @@ describe('rows with the same id', () => {
     }
   })
 })
+
+describe('texts that cannot be encoded, and records nested absurdly deep', () => {
+  // Reply texts written by hand: "\ud83d" alone is valid JSON but no character.
+  test('a department name with a lone surrogate: the list shows, and the row opens its page', async () => {
+    const h = await app.open()
+    await h.waitForRoute('pages/index/index')
+    await app.sandbox.canned('keshi&getList', { body: '{"status":"ok","data":[{"id":1,"name":"屈光\\ud83d科"},{"id":2,"name":"小儿眼科"}]}' })
+    await openPage(h, '/pages/keshi/keshi')
+    const rows = h.top().locator('[data-control="department"]')
+    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringMatching(/^屈光.科$/), '小儿眼科'])
+    await rows.first().click()
+    await h.waitForRoute('pages/keshi/ks_info')
+    expect(await h.page.evaluate(() => location.hash)).toBe('#/pages/keshi/ks_info?id=1&name=%E5%B1%88%E5%85%89%EF%BF%BD%E7%A7%91')
+  })
+
+  test('a card id with a lone surrogate: the card opens its detail', async () => {
+    const h = await app.open()
+    await h.waitForRoute('pages/index/index')
+    await app.sandbox.canned(
+      'jzk&getcardinfo',
+      { body: '{"status":"ok","data":[{"id":1,"userid":"1001","PatientName":"林晓","PatientCard":"C2018\\udc00","patientnum":"P1"}]}' },
+      Infinity,
+    )
+    await openPage(h, '/pages/jzk/jzk')
+    await h.top().getByRole('button', { name: '查看详情' }).click()
+    await h.waitForRoute('pages/jzk/jzk_info')
+    expect(await h.page.evaluate(() => location.hash)).toBe('#/pages/jzk/jzk_info?userid=1001&PatientCard=C2018%EF%BF%BD')
+    const asked = (await app.sandbox.log()).filter((e) => e.key === 'jzk&card')
+    expect(asked.at(-1)?.fields.PatientCard).toBe('C2018\uFFFD')
+  })
+
+  test('a cart line with a field nested 20,000 deep: "立即结算" opens order creation with the line', async () => {
+    const h = await app.open()
+    await h.waitForRoute('pages/index/index')
+    const deep = `${'{"a":'.repeat(20000)}1${'}'.repeat(20000)}`
+    const line = `{"cartid":1,"pid":2,"ppic":"","pname":"蒸汽热敷眼罩","color":"","guige":"","type":"","other":"","money":90,"num":2,"checked":1,"extra":${deep}}`
+    await app.sandbox.canned('shopcart&get', { body: `{"status":"ok","data":[${line}]}` })
+    await openPage(h, '/pages/shop/cart/cart')
+    await expect.poll(() => h.top().locator('[data-test="cart-total"]').innerText()).toBe('180')
+    await h.top().getByRole('button', { name: '立即结算' }).click()
+    await h.waitForRoute('pages/shop/order/createOrder')
+    await expect.poll(() => h.top().locator('[data-test="order-line"]').allInnerTexts()).toEqual([expect.stringMatching(/蒸汽热敷眼罩[\s\S]*x 2/)])
+  })
+})

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { asRecord, asRecordList, replyData, replyStatus, text } from '@/common/api'
 import { currentUserId } from '@/common/login'
-import { amount, pointsTotal, specWords, type CartItem } from '@/common/purchase'
+import { amount, pointsTotal, specWords, writeCart, type CartItem } from '@/common/purchase'
 import { formatRichText } from '@/ui/richText'
 
 export const CREATE_ORDER = '/pages/shop/order/createOrder'
@@ -192,7 +192,7 @@ export function productPage(ctx: PageContext) {
       if (r.kind !== 'success') return
       const line = asRecord<CartItem>(replyData(r))
       if (line) {
-        ctx.storage.set('cart', [line])
+        writeCart(ctx.storage, [line])
         ctx.nav.navigateTo(CREATE_ORDER)
       } else {
         ctx.toast('数据传输错误')
