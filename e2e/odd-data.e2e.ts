@@ -130,3 +130,113 @@ describe('texts that cannot be encoded, and records nested absurdly deep', () =>
     await expect.poll(() => h.top().locator('[data-test="order-line"]').allInnerTexts()).toEqual([expect.stringMatching(/蒸汽热敷眼罩[\s\S]*x 2/)])
   })
 })
+
+/** Fields whose words steer a page (states, kinds, flags, ids, amounts) keep their values. */
+const STEERING = /^(id|.*id|state|type|valid|checked|num|money|status|cover_sum|.*_sum|.*Flag|ResultCode|RecordCount|OrderCode|ServiceDate|Fee|RegFee)$/i
+
+/** Lengthens what the servers send: each shown text (or each of the fields `only` names) gets `word` after it, inside a JSON text too. */
+async function lengthenReplies(h: AppHandle, word: string, only?: (key: string) => boolean): Promise<void> {
+  const shown = (key: string, v: string) => v.trim() !== '' && (only ? only(key) : !STEERING.test(key) && !/^[\d\s.:-]+$/.test(v) && !v.includes('/'))
+  const walk = (v: unknown, key = ''): unknown => {
+    if (Array.isArray(v)) return v.map((x) => walk(x, key))
+    if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x, k)]))
+    if (typeof v !== 'string') return v
+    if (v.startsWith('[')) {
+      try {
+        return JSON.stringify(walk(JSON.parse(v)))
+      } catch {
+        /* a text after all */
+      }
+    }
+    return shown(key, v) ? v + word : v
+  }
+  await h.context.route(/\/(php\/index\.php|xml\/\w+\.php)/, async (route) => {
+    const res = await route.fetch()
+    let body = await res.text()
+    if (route.request().url().includes('/xml/')) body = body.replace(/<(\w+)>([^<]+)<\/\1>/g, (all, tag: string, v: string) => (shown(tag, v) ? `<${tag}>${v}${word}</${tag}>` : all))
+    else {
+      try {
+        const reply = JSON.parse(body) as { data?: unknown }
+        body = JSON.stringify({ ...reply, data: walk(reply.data) })
+      } catch {
+        /* not JSON: as it came */
+      }
+    }
+    await route.fulfill({ response: res, body })
+  })
+}
+
+/** The texts holding `word` that reach past either edge of the page (an ellipsis is a cut the page means). */
+const textsPastTheEdge = (h: AppHandle, word: string) =>
+  h.page.evaluate((word) => {
+    const frame = document.querySelector<HTMLElement>('.kl-frame[data-active="true"]')!
+    const box = frame.getBoundingClientRect()
+    const out: string[] = []
+    const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      const el = n.parentElement!
+      if (!n.data.includes(word) || getComputedStyle(el).textOverflow === 'ellipsis') continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0)
+      if (rects.some((r) => r.right > box.right + 1 || r.left < box.left - 1)) out.push(`${el.className || el.tagName}: ${n.data.slice(0, 24)}`)
+    }
+    return out
+  }, word)
+
+/**
+ * Whether the first button of this name stands within the page's width, and whether a tap at
+ * its middle lands on it once the page is scrolled up or down to it (never sideways: the page
+ * does not scroll sideways).
+ */
+const reach = (h: AppHandle, name: string) =>
+  h.page.evaluate((name) => {
+    const frame = document.querySelector<HTMLElement>('.kl-frame[data-active="true"]')!
+    const button = [...frame.querySelectorAll('button')].find((b) => b.textContent?.trim() === name)!
+    const f = frame.getBoundingClientRect()
+    let r = button.getBoundingClientRect()
+    const across = r.left >= f.left - 1 && r.right <= f.right + 1
+    for (let el = button.parentElement; el && el !== frame.parentElement; el = el.parentElement) {
+      if (el.scrollHeight <= el.clientHeight) continue
+      el.scrollTop += r.top + r.height / 2 - (f.top + f.height / 2)
+      r = button.getBoundingClientRect()
+    }
+    return { across, tapped: button.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)) }
+  }, name)
+
+const LONG_WORD = 'Wordwithoutanybreak'.repeat(2) + 'XY'
+const CART_LINE = { cartid: 501, pid: 2, ppic: '', pname: `蒸汽热敷眼罩${LONG_WORD}`, color: LONG_WORD, guige: '5片', type: '一次性', other: '', money: 90, num: 2, checked: 1 }
+const PATIENT = { PatientName: `林晓${LONG_WORD}`, PatientCard: `C2018${LONG_WORD}`, patientnum: 'P0010001' }
+/** A day on which the demo patient has appointments to list. */
+const CLOCK = '2025-03-28T10:00:00+08:00'
+
+describe('long words', () => {
+  test.each([
+    { name: 'the department page', url: `/pages/keshi/ks_info?id=1&name=${encodeURIComponent('屈光手术科')}` },
+    { name: 'order management', url: '/pages/shop/order/ordermanager?id=9001' },
+    { name: 'order creation', url: '/pages/shop/order/createOrder' },
+    { name: 'the shipping addresses', url: '/pages/shop/address/address' },
+    { name: 'the appointment records', url: '/pages/yyjl/yyjl' },
+    { name: 'the product page', url: '/pages/shop/product/product?id=2' },
+    { name: 'the doctor page', url: '/pages/doctors/doctor_info?id=23' },
+  ])('on $name a word of 40 letters wraps inside the page', async ({ url }) => {
+    const h = await app.open({ storage: { cart: [CART_LINE], money: 180, addressid: 301, ...PATIENT }, clock: CLOCK })
+    await h.waitForRoute('pages/index/index')
+    await lengthenReplies(h, LONG_WORD)
+    await openPage(h, url)
+    await expect.poll(() => h.top().innerText()).toContain(LONG_WORD)
+    expect(await textsPastTheEdge(h, LONG_WORD)).toEqual([])
+  })
+
+  test.each([
+    { name: '"管理订单" on the order list', url: '/pages/shop/order/order', button: '管理订单', fields: /^(sn|time|pname)$/ },
+    { name: '"取消预约" on the appointment records', url: '/pages/yyjl/yyjl', button: '取消预约', fields: /^(Department|Doctor|DoctorTitle|SessionName)$/ },
+  ])('$name stays on screen beside a text of 200,000 letters', async ({ url, button, fields }) => {
+    const h = await app.open({ storage: PATIENT, clock: CLOCK })
+    await h.waitForRoute('pages/index/index')
+    await lengthenReplies(h, 'x'.repeat(200000), (k) => fields.test(k))
+    await openPage(h, url)
+    await h.top().getByRole('button', { name: button }).first().waitFor({ state: 'attached' })
+    expect(await reach(h, button)).toEqual({ across: true, tapped: true })
+  })
+})
