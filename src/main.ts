@@ -4,6 +4,7 @@ import { afterFirstPaint, createHost } from './host/runtime'
 import { warmUpTabs } from './host/warmUp'
 import { settings } from './common/settings'
 import { watchAppLife } from './common/app'
+import './ui/tokens.css'
 import './host/base.css'
 
 // Settings first, then the app object, then the entry page.
