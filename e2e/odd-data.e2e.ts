@@ -1,30 +1,16 @@
 import { describe, expect, test } from 'vitest'
-import { useApp, type AppHandle } from './harness'
+import { openInStack, useApp, type AppHandle } from './harness'
 
 /** Server data of odd shapes: repeated ids, texts that do not encode, long words, taps in a row. */
 const app = useApp()
 
-interface StackHandle {
-  top: { id: number }
-  open(url: string): void
-  show(inst: { id: number }): void
-}
-
-/** Runs `fn` on the app's page stack, reached through the mounted app's root props. */
-const onStack = <A>(h: AppHandle, fn: (stack: StackHandle, arg: A) => void, arg: A) =>
-  h.page.evaluate(
-    ({ fn, arg }) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: StackHandle } } } }).__vue_app__
-      new Function('stack', 'arg', `(${fn})(stack, arg)`)(app._props.host.stack, arg)
-    },
-    { fn: fn.toString(), arg },
-  )
-
-/** Opens a page through the app's own stack and waits until it is drawn. */
-async function openPage(h: AppHandle, url: string): Promise<void> {
-  await onStack(h, (stack, url: string) => stack.open(url), url)
-  await h.waitForRoute(url.replace(/^\//, '').split('?')[0])
-}
+/** Shows the page on top again, as on coming back to it (the host's own show event). */
+const showAgain = (h: AppHandle) =>
+  h.page.evaluate(() => {
+    const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: { top: unknown; show(p: unknown): void } } } } }
+    const stack = root.__vue_app__._props.host.stack
+    stack.show(stack.top)
+  })
 
 /** One row of each list, its label `t` in the text the row shows. */
 type Row = { id: number; t: string }
@@ -77,11 +63,11 @@ describe('rows with the same id', () => {
       { id: 3, t: 'Dd' },
     ]
     await answer([b, a, c, d])
-    await openPage(h, `/${list.route}`)
+    await openInStack(h, `/${list.route}`)
     await shows([b, a, c, d])
     for (const rows of [[d, c, b], [a, d, c, b], [c, a]]) {
       await answer(rows)
-      await onStack(h, (stack) => stack.show(stack.top), null)
+      await showAgain(h)
       await shows(rows)
     }
   })
@@ -93,7 +79,7 @@ describe('texts that cannot be encoded, and records nested absurdly deep', () =>
     const h = await app.open()
     await h.waitForRoute('pages/index/index')
     await app.sandbox.canned('keshi&getList', { body: '{"status":"ok","data":[{"id":1,"name":"屈光\\ud83d科"},{"id":2,"name":"小儿眼科"}]}' })
-    await openPage(h, '/pages/keshi/keshi')
+    await openInStack(h, '/pages/keshi/keshi')
     const rows = h.top().locator('[data-control="department"]')
     await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringMatching(/^屈光.科$/), '小儿眼科'])
     await rows.first().click()
@@ -109,7 +95,7 @@ describe('texts that cannot be encoded, and records nested absurdly deep', () =>
       { body: '{"status":"ok","data":[{"id":1,"userid":"1001","PatientName":"林晓","PatientCard":"C2018\\udc00","patientnum":"P1"}]}' },
       Infinity,
     )
-    await openPage(h, '/pages/jzk/jzk')
+    await openInStack(h, '/pages/jzk/jzk')
     await h.top().getByRole('button', { name: '查看详情' }).click()
     await h.waitForRoute('pages/jzk/jzk_info')
     expect(await h.page.evaluate(() => location.hash)).toBe('#/pages/jzk/jzk_info?userid=1001&PatientCard=C2018%EF%BF%BD')
@@ -123,7 +109,7 @@ describe('texts that cannot be encoded, and records nested absurdly deep', () =>
     const deep = `${'{"a":'.repeat(20000)}1${'}'.repeat(20000)}`
     const line = `{"cartid":1,"pid":2,"ppic":"","pname":"蒸汽热敷眼罩","color":"","guige":"","type":"","other":"","money":90,"num":2,"checked":1,"extra":${deep}}`
     await app.sandbox.canned('shopcart&get', { body: `{"status":"ok","data":[${line}]}` })
-    await openPage(h, '/pages/shop/cart/cart')
+    await openInStack(h, '/pages/shop/cart/cart')
     await expect.poll(() => h.top().locator('[data-test="cart-total"]').innerText()).toBe('180')
     await h.top().getByRole('button', { name: '立即结算' }).click()
     await h.waitForRoute('pages/shop/order/createOrder')
@@ -223,7 +209,7 @@ describe('long words', () => {
     const h = await app.open({ storage: { cart: [CART_LINE], money: 180, addressid: 301, ...PATIENT }, clock: CLOCK })
     await h.waitForRoute('pages/index/index')
     await lengthenReplies(h, LONG_WORD)
-    await openPage(h, url)
+    await openInStack(h, url)
     await expect.poll(() => h.top().innerText()).toContain(LONG_WORD)
     expect(await textsPastTheEdge(h, LONG_WORD)).toEqual([])
   })
@@ -235,7 +221,7 @@ describe('long words', () => {
     const h = await app.open({ storage: PATIENT, clock: CLOCK })
     await h.waitForRoute('pages/index/index')
     await lengthenReplies(h, 'x'.repeat(200000), (k) => fields.test(k))
-    await openPage(h, url)
+    await openInStack(h, url)
     await h.top().getByRole('button', { name: button }).first().waitFor({ state: 'attached' })
     expect(await reach(h, button)).toEqual({ across: true, tapped: true })
   })

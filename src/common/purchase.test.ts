@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { createStorage } from '@/host/storage'
-import { ownLine, readCart, writeCart } from './purchase'
+import { ownLine, readCart, writeSettlement } from './purchase'
 
 describe('the lines handed over', () => {
   test.each([
@@ -16,7 +16,7 @@ describe('the lines handed over', () => {
     let deep: Record<string, unknown> = {}
     for (let i = 0; i < 20000; i++) deep = { deep }
     const s = createStorage(null)
-    writeCart(s, [{ cartid: 1, num: 3, deep, other: deep }])
+    writeSettlement(s, [{ cartid: 1, num: 3, deep, other: deep }], 30)
     expect(readCart(s)).toEqual([{ cartid: 1, num: 3 }])
   })
 })

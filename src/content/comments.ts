@@ -51,18 +51,24 @@ export function commentsPart(
     })
   }
 
+  /** A comment is on its way: a second tap must not post it twice. */
+  let sending = false
+
   function submitCommnets(): void {
+    if (sending) return
     // Only the empty text is refused: blanks are the user's to send.
     if (data.commentContent === '') {
       ctx.toast('请输入评论内容')
       return
     }
+    sending = true
     void ctx.api.post('comments', 'addcomments', [
       ['artid', item.artid],
       ['userid', item.userid],
       ['content', data.commentContent],
       ['type', item.type],
     ]).then((r) => {
+      sending = false
       if (replyStatus(r) !== 'ok') return
       ctx.toast('添加评论成功')
       data.commentContent = ''

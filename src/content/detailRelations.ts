@@ -11,6 +11,25 @@ export interface DetailItem {
 }
 
 /**
+ * Orders follow-state reads against follows and cancels. A read asked before a write was
+ * answered reads the relation as it stood before the write: its reply would undo the button.
+ */
+export function followReads() {
+  let writes = 0
+  return {
+    /** Call when a read goes out; the answer tells, when its reply comes, whether it still holds. */
+    asked(): () => boolean {
+      const seen = writes
+      return () => seen === writes
+    },
+    /** Call when the server has taken a follow or a cancel. */
+    wrote(): void {
+      writes++
+    },
+  }
+}
+
+/**
  * Following the author, and the item's favourite and like. Follows change the page's button;
  * favourites and likes answer with a message only.
  */
@@ -20,13 +39,16 @@ export function relationsPart(
   item: DetailItem,
   opts: { followSendsType: boolean },
 ) {
+  const reads = followReads()
+
   function get_focus(): void {
+    const current = reads.asked()
     void ctx.api.get('focus', 'isfocus', [
       ['userid', item.userid],
       ['authorid', item.authorid],
     ]).then((r) => {
       // No answer leaves the button as it was; any answer but "ok" means not followed.
-      if (r.kind !== 'success') return
+      if (r.kind !== 'success' || !current()) return
       data.isfocus = replyStatus(r) === 'ok'
     })
   }
@@ -39,6 +61,7 @@ export function relationsPart(
     if (opts.followSendsType) fields.push(['type', item.type])
     void ctx.api.post('focus', 'add', fields).then((r) => {
       if (replyStatus(r) !== 'ok') return
+      reads.wrote()
       ctx.toast('关注作者成功')
       data.isfocus = true
     })
@@ -50,6 +73,7 @@ export function relationsPart(
       ['authorid', item.authorid],
     ]).then((r) => {
       if (replyStatus(r) !== 'ok') return
+      reads.wrote()
       ctx.toast('您已取消关注作者')
       data.isfocus = false
     })

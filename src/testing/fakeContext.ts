@@ -32,6 +32,13 @@ export const reply = (body: unknown): HttpReply => ({
 })
 export const noAnswer = (): HttpReply => ({ kind: 'failure', reason: 'timeout' })
 
+/** A reply the test gives later, when it chooses: `reply` is what the responder returns. */
+export function heldReply(): { reply: Promise<HttpReply>; answer(r: HttpReply): void } {
+  let answer: (r: HttpReply) => void = () => {}
+  const reply = new Promise<HttpReply>((r) => (answer = r))
+  return { reply, answer }
+}
+
 export const TEST_SETTINGS: AppSettings = makeSettings(
   { serverUrl: 'http://kelmora.test/', token: 'abcde12345', company: 'Dunmere', companytel: '0536-8880120' },
   'http://kelmora.test',

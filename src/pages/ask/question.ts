@@ -4,6 +4,9 @@ import { replyStatus } from '@/common/api'
 import { currentUserId } from '@/common/login'
 import { checkForm, type FormRule } from '@/common/formCheck'
 
+/** The description takes no more than this; the rule below allows less. */
+export const CONTENT_MAX = 2000
+
 export const QUESTION_RULES: readonly FormRule[] = [
   { name: 'name', checkType: 'string', checkRule: '1,4', errorMsg: '姓名输入有误' },
   { name: 'phone', checkType: 'phoneno', checkRule: '', errorMsg: '请输入手机号码' },
@@ -29,7 +32,8 @@ export function questionPage(ctx: PageContext) {
   }
 
   function formSubmit(values: QuestionForm = form): void {
-    // A second tap while the question is on its way would send it twice.
+    // A second tap while the question is on its way, or while the page waits to show my
+    // questions, would send it twice.
     if (data.sending) return
     const check = checkForm({ ...values }, QUESTION_RULES)
     if (!check.pass) {
@@ -46,10 +50,15 @@ export function questionPage(ctx: PageContext) {
         ['userid', userid],
       ])
       .then((r) => {
-        data.sending = false
-        if (replyStatus(r) !== 'ok') return
+        if (replyStatus(r) !== 'ok') {
+          data.sending = false
+          return
+        }
         ctx.toast('信息提交成功')
-        ctx.setTimeout(() => ctx.nav.navigateTo('result'), 1000)
+        ctx.setTimeout(() => {
+          data.sending = false
+          ctx.nav.navigateTo('result')
+        }, 1000)
       })
   }
 

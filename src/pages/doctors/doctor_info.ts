@@ -5,6 +5,7 @@ import { resourceUrl } from '@/common/settings'
 import { currentUserId } from '@/common/login'
 import { pageUrl } from '@/host/address'
 import { formatRichText } from '@/ui/richText'
+import { followReads } from '@/content/detailRelations'
 import { wholeNumber } from './doctor'
 
 /** The doctor as the page shows it; counts are texts as received, `share_sum` is summed. */
@@ -30,13 +31,10 @@ const EMPTY_DOCTOR: DoctorView = {
 
 /**
  * The two share counts summed as whole numbers, so that "3" and "4" give 7. A missing or
- * unreadable count adds nothing; with neither a count there is nothing to show.
+ * unreadable count counts as 0, so the counter always shows a number beside the others.
  */
 export function shareSum(hy: unknown, pyq: unknown): string {
-  const a = wholeNumber(hy)
-  const b = wholeNumber(pyq)
-  if (a === null && b === null) return ''
-  return String((a ?? 0) + (b ?? 0))
+  return String((wholeNumber(hy) ?? 0) + (wholeNumber(pyq) ?? 0))
 }
 
 /** A doctor's own page: header, counts, the follow control and the introduction. */
@@ -72,11 +70,14 @@ export function doctorInfoPage(ctx: PageContext) {
     ['authorid', id],
   ]
 
+  const reads = followReads()
+
   function get_focus(): void {
+    const current = reads.asked()
     void ctx.api.post('focus', 'isfocus', who()).then((r) => {
       // No answer leaves the control and the loader as they were.
       if (r.kind !== 'success') return
-      data.isfocus = replyStatus(r) === 'ok'
+      if (current()) data.isfocus = replyStatus(r) === 'ok'
       data.fullLoading = false
     })
   }
@@ -84,6 +85,7 @@ export function doctorInfoPage(ctx: PageContext) {
   function focus(): void {
     void ctx.api.post('focus', 'add', [...who(), ['type', '讲师主页']]).then((r) => {
       if (replyStatus(r) !== 'ok') return
+      reads.wrote()
       ctx.toast('关注作者成功')
       data.isfocus = true
     })
@@ -92,6 +94,7 @@ export function doctorInfoPage(ctx: PageContext) {
   function nofocus(): void {
     void ctx.api.post('focus', 'cancel', who()).then((r) => {
       if (replyStatus(r) !== 'ok') return
+      reads.wrote()
       ctx.toast('您已取消关注作者')
       data.isfocus = false
     })

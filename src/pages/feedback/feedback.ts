@@ -20,14 +20,18 @@ export const FEEDBACK_RULES: readonly FormRule[] = [
 export function feedbackPage(ctx: PageContext) {
   // The form's values as they stand in the fields; none of the four types is chosen at first.
   const data = reactive({ form: { lxr: '', phone: '', fktype: '', title: '', content: '' } })
+  /** The feedback is on its way: a second tap must not send it twice. */
+  let sending = false
 
   function formSubmit(): void {
+    if (sending) return
     const f = { ...data.form }
     const check = checkForm(f, FEEDBACK_RULES)
     if (!check.pass) {
       ctx.toast(check.message)
       return
     }
+    sending = true
     void ctx.api
       .post('feedback', 'add', [
         ['lxr', f.lxr],
@@ -37,7 +41,11 @@ export function feedbackPage(ctx: PageContext) {
         ['phone', f.phone],
       ])
       .then((r) => {
-        if (replyStatus(r) !== 'ok') return
+        if (replyStatus(r) !== 'ok') {
+          sending = false
+          return
+        }
+        // Held until the tab switch has closed this page.
         ctx.toast('信息提交成功')
         ctx.nav.switchTab('/pages/my/my')
       })

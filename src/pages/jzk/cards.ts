@@ -39,16 +39,13 @@ export function bindFields(userid: string, card: { PatientName: string; IDType: 
 }
 
 /**
- * Unbinds a card; on "ok" a new patient cards page takes this page's place. The signed-in
- * user goes with the id, so that a server can refuse to unbind someone else's card.
+ * Unbinds a card; on "ok" a new patient cards page takes this page's place. The binding's id
+ * is all the server reads: whether this user may unbind that card is the server's check.
  */
-export async function unbindCard(ctx: PageContext, userid: string, id: string): Promise<void> {
+export async function unbindCard(ctx: PageContext, id: string): Promise<void> {
   // Before the card has arrived there is nothing to unbind.
-  if (id === '' || userid === '') return
-  const r = await ctx.api.get('jzk', 'splitcard', [
-    ['id', id],
-    ['userid', userid],
-  ])
+  if (id === '') return
+  const r = await ctx.api.get('jzk', 'splitcard', [['id', id]])
   if (replyStatus(r) !== 'ok') return
   ctx.toast('已成功解除就诊卡绑定')
   ctx.nav.redirectTo(CARDS_PAGE)

@@ -34,7 +34,7 @@ export function jzkPage(ctx: PageContext) {
   }
 
   function delcard(id: string): Promise<void> {
-    return unbindCard(ctx, userid, id)
+    return unbindCard(ctx, id)
   }
 
   function openDetail(card: CardView): void {

@@ -30,7 +30,7 @@ export function jzkInfoPage(ctx: PageContext, makeQr: QrCodeMaker = makeQrCode) 
   }
 
   function delcard(): Promise<void> {
-    return unbindCard(ctx, userid, data.card.id)
+    return unbindCard(ctx, data.card.id)
   }
 
   return { data, onLoad, get_cardinfo, delcard }

@@ -33,13 +33,10 @@ export function footerLines(raw: Record<string, string> = __KELMORA_SETTINGS__):
 
 /**
  * The shares counter: the sum of the two share counts. A count that is missing or no whole
- * number adds nothing; with neither readable the counter stays blank.
+ * number counts as 0, so the counter always shows a number beside the others.
  */
-export function shareSum(user: UserRecord): number | '' {
-  const a = wholeNumber(user.u_sharehy_sum)
-  const b = wholeNumber(user.u_sharepyq_sum)
-  if (a === null && b === null) return ''
-  return (a ?? 0) + (b ?? 0)
+export function shareSum(user: UserRecord): number {
+  return (wholeNumber(user.u_sharehy_sum) ?? 0) + (wholeNumber(user.u_sharepyq_sum) ?? 0)
 }
 
 /** The five counters under the header, with the page each one opens (relative to pages/my). */

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { asRecordList, replyData, replyStatus } from '@/common/api'
 import { currentUserId } from '@/common/login'
-import { amount, isTicked, pointsTotal, writeSettlement, type CartItem } from '@/common/purchase'
+import { amount, cartQuantity, isTicked, pointsTotal, writeSettlement, type CartItem } from '@/common/purchase'
 
 export const CREATE_ORDER_PAGE = '/pages/shop/order/createOrder'
 
@@ -30,7 +30,8 @@ export function cartPage(ctx: PageContext) {
         data.totalprice = 0
         return
       }
-      data.shoppingCard = list
+      // Each quantity is read once, here: the stepper shows it, the total counts it, the order sends it.
+      data.shoppingCard = list.map((line) => ({ ...line, num: cartQuantity(line.num) }))
       countTotoal()
     })
   }

@@ -41,6 +41,11 @@ export function createOrderPage(ctx: PageContext) {
   }
 
   async function submit(): Promise<void> {
+    // No ticked line is nothing to order: an order of no lines would still charge the total.
+    if (data.goodsinfo.length === 0) {
+      ctx.toast('请选择商品后再行结算')
+      return
+    }
     const a = data.addressData
     if (!a) {
       ctx.toast('请检查完善您的收货信息')

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { asRecord, asRecordList, replyData, replyStatus, text } from '@/common/api'
 import { currentUserId } from '@/common/login'
-import { amount, pointsTotal, specWords, writeCart, type CartItem } from '@/common/purchase'
+import { amount, pointsTotal, specWords, writeSettlement, type CartItem } from '@/common/purchase'
 import { formatRichText } from '@/ui/richText'
 
 export const CREATE_ORDER = '/pages/shop/order/createOrder'
@@ -158,12 +158,18 @@ export function productPage(ctx: PageContext) {
     ]
   }
 
+  /** A line is on its way into the cart: a second tap must not add it twice. */
+  let adding = false
+
   function addcart(): void {
+    if (adding) return
     if (data.pggid === '') {
       ctx.toast('请选择商品规格')
       return
     }
+    adding = true
     void ctx.api.post('shopcart', 'add', cartFields('cart')).then((r) => {
+      adding = false
       if (replyStatus(r) !== 'ok') return
       ctx.toast('商品已加入购物车')
       data.attrIsShow = false
@@ -176,23 +182,28 @@ export function productPage(ctx: PageContext) {
       ctx.toast('请选择商品规格')
       return
     }
-    ctx.storage.set('money', pointsTotal(data.money * data.buyNum))
+    // The total of the choice as it stands now; it is stored only beside its line.
+    const money = pointsTotal(data.money * data.buyNum)
     const sent = ctx.api.post('shopcart', 'add', cartFields('buynow'))
     data.attrIsShow = false
     resetChoice()
     void sent.then((r) => {
       if (replyStatus(r) !== 'ok') return
-      getnowcart(text(replyData(r)))
+      getnowcart(text(replyData(r)), money)
     })
   }
 
-  function getnowcart(cartid: string): void {
+  /**
+   * Fetches the line the server made and hands it over with its total. Both keys are written
+   * together or not at all, so that an order page never pairs a new total with older lines.
+   */
+  function getnowcart(cartid: string, money: number): void {
     void ctx.api.get('shopcart', 'getnowcart', { id: cartid }).then((r) => {
       // A transfer that failed shows nothing.
       if (r.kind !== 'success') return
       const line = asRecord<CartItem>(replyData(r))
       if (line) {
-        writeCart(ctx.storage, [line])
+        writeSettlement(ctx.storage, [line], money)
         ctx.nav.navigateTo(CREATE_ORDER)
       } else {
         ctx.toast('数据传输错误')
