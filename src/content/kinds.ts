@@ -5,13 +5,11 @@
  */
 import { pageUrl } from '@/host/address'
 import { encodeValue } from '@/host/encoding'
+import type { ListCall } from '@/servers/content/articles'
+
+export type { ListCall }
 
 export type KindWord = '名医说' | '话题' | '摘镜者说' | '摘镜问答' | '眼镜妹囧事' | '眼镜囧生活'
-
-export interface ListCall {
-  readonly controller: string
-  readonly method: string
-}
 
 export interface ListPage {
   readonly route: string

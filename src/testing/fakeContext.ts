@@ -77,7 +77,7 @@ export interface FakeContext extends PageContext {
   close(): void
   /** The calls of one key ("article&getNewest"). */
   callsTo(key: string): SeenCall[]
-  /** Lets pending promise callbacks run. */
+  /** Lets pending promise callbacks run (a typed call adds a step or two to each reply). */
   flush(): Promise<void>
 }
 
@@ -179,7 +179,7 @@ export function fakeContext(
     },
     callsTo: (key: string) => calls.filter((c) => c.key === key),
     flush: async () => {
-      for (let i = 0; i < 10; i++) await Promise.resolve()
+      for (let i = 0; i < 40; i++) await Promise.resolve()
     },
   }
   return ctx

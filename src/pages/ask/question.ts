@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { replyStatus } from '@/common/api'
+import { askQuestion } from '@/servers/content/ask'
 import { currentUserId } from '@/common/login'
 import { checkForm, type FormRule } from '@/common/formCheck'
 
@@ -41,25 +41,17 @@ export function questionPage(ctx: PageContext) {
       return
     }
     data.sending = true
-    void ctx.api
-      .post('ask', 'add', [
-        ['name', values.name],
-        ['phone', values.phone],
-        ['title', values.title],
-        ['content', values.content],
-        ['userid', userid],
-      ])
-      .then((r) => {
-        if (replyStatus(r) !== 'ok') {
-          data.sending = false
-          return
-        }
-        ctx.toast('信息提交成功')
-        ctx.setTimeout(() => {
-          data.sending = false
-          ctx.nav.navigateTo('result')
-        }, 1000)
-      })
+    void askQuestion(ctx.api, { ...values, userid }).then((r) => {
+      if (!r.ok) {
+        data.sending = false
+        return
+      }
+      ctx.toast('信息提交成功')
+      ctx.setTimeout(() => {
+        data.sending = false
+        ctx.nav.navigateTo('result')
+      }, 1000)
+    })
   }
 
   return { form, data, onLoad, formSubmit }

@@ -1,6 +1,9 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, replyData, replyStatus, text } from '@/common/api'
+import { text } from '@/common/api'
+import { doctorInfo } from '@/servers/content/doctors'
+import { doctorFollowState, follow, unfollow, type FollowPair } from '@/servers/content/follows'
+import { unanswered } from '@/servers/content/reply'
 import { resourceUrl } from '@/common/settings'
 import { currentUserId } from '@/common/login'
 import { pageUrl } from '@/host/address'
@@ -49,9 +52,9 @@ export function doctorInfoPage(ctx: PageContext) {
   let userid = ''
 
   function getDoctorinfo(): void {
-    void ctx.api.get('doctor', 'getDoctorinfo', [['id', id]]).then((r) => {
-      const d = asRecord(replyData(r))
-      if (!d) return
+    void doctorInfo(ctx.api, id).then((r) => {
+      if (!r.ok) return
+      const d = r.data
       data.doctor = {
         manager_name: text(d.manager_name),
         manager_job: text(d.manager_job),
@@ -65,26 +68,23 @@ export function doctorInfoPage(ctx: PageContext) {
     })
   }
 
-  const who = (): Array<[string, string]> => [
-    ['userid', userid],
-    ['authorid', id],
-  ]
+  const who = (): FollowPair => ({ userid, authorid: id })
 
   const reads = followReads()
 
   function get_focus(): void {
     const current = reads.asked()
-    void ctx.api.post('focus', 'isfocus', who()).then((r) => {
+    void doctorFollowState(ctx.api, who()).then((r) => {
       // No answer leaves the control and the loader as they were.
-      if (r.kind !== 'success') return
-      if (current()) data.isfocus = replyStatus(r) === 'ok'
+      if (unanswered(r)) return
+      if (current()) data.isfocus = r.ok
       data.fullLoading = false
     })
   }
 
   function focus(): void {
-    void ctx.api.post('focus', 'add', [...who(), ['type', '讲师主页']]).then((r) => {
-      if (replyStatus(r) !== 'ok') return
+    void follow(ctx.api, who(), '讲师主页').then((r) => {
+      if (!r.ok) return
       reads.wrote()
       ctx.toast('关注作者成功')
       data.isfocus = true
@@ -92,8 +92,8 @@ export function doctorInfoPage(ctx: PageContext) {
   }
 
   function nofocus(): void {
-    void ctx.api.post('focus', 'cancel', who()).then((r) => {
-      if (replyStatus(r) !== 'ok') return
+    void unfollow(ctx.api, who()).then((r) => {
+      if (!r.ok) return
       reads.wrote()
       ctx.toast('您已取消关注作者')
       data.isfocus = false

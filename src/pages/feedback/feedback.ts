@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { replyStatus } from '@/common/api'
+import { sendFeedback } from '@/servers/content/feedback'
 import { checkForm, type FormRule } from '@/common/formCheck'
 
 export const FEEDBACK_TYPES = ['建议', '投诉', '表扬', '其它'] as const
@@ -32,23 +32,15 @@ export function feedbackPage(ctx: PageContext) {
       return
     }
     sending = true
-    void ctx.api
-      .post('feedback', 'add', [
-        ['lxr', f.lxr],
-        ['type', f.fktype],
-        ['title', f.title],
-        ['content', f.content],
-        ['phone', f.phone],
-      ])
-      .then((r) => {
-        if (replyStatus(r) !== 'ok') {
-          sending = false
-          return
-        }
-        // Held until the tab switch has closed this page.
-        ctx.toast('信息提交成功')
-        ctx.nav.switchTab('/pages/my/my')
-      })
+    void sendFeedback(ctx.api, f).then((r) => {
+      if (!r.ok) {
+        sending = false
+        return
+      }
+      // Held until the tab switch has closed this page.
+      ctx.toast('信息提交成功')
+      ctx.nav.switchTab('/pages/my/my')
+    })
   }
 
   return { data, formSubmit }

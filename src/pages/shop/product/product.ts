@@ -1,6 +1,9 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, asRecordList, replyData, replyStatus, text } from '@/common/api'
+import { text } from '@/common/api'
+import { addFavouriteProduct, isFavouriteProduct, product, productSlides, productSpecs, removeFavouriteProduct } from '@/servers/content/mallProducts'
+import { addToCart, buyNowLine } from '@/servers/content/mallCart'
+import { unanswered } from '@/servers/content/reply'
 import { currentUserId } from '@/common/login'
 import { amount, pointsTotal, specWords, writeSettlement, type CartItem } from '@/common/purchase'
 import { formatRichText } from '@/ui/richText'
@@ -67,16 +70,15 @@ export function productPage(ctx: PageContext) {
   let userid = ''
 
   function getslider(): void {
-    void ctx.api.get('shopproduct', 'getslider', { id: pid }).then((r) => {
-      const list = replyData(r)
-      if (Array.isArray(list)) data.sliderList = list.filter((p): p is string => typeof p === 'string' && p !== '')
+    void productSlides(ctx.api, pid).then((r) => {
+      if (r.ok) data.sliderList = r.data
     })
   }
 
   function getProduct(): void {
-    void ctx.api.get('shopproduct', 'getProduct', { id: pid }).then((r) => {
-      const rec = asRecord(replyData(r))
-      if (!rec) return
+    void product(ctx.api, pid).then((r) => {
+      if (!r.ok) return
+      const rec = r.data
       data.pinfo = formatRichText(rec.content, ctx.settings.serverUrl)
       data.product = toProduct(rec)
       data.fullLoading = false
@@ -84,16 +86,15 @@ export function productPage(ctx: PageContext) {
   }
 
   function getsx(): void {
-    void ctx.api.get('shopproduct', 'getsx', { id: pid }).then((r) => {
-      const list = asRecordList(replyData(r))
+    void productSpecs(ctx.api, pid).then((r) => {
       // A spec without an id could never be put into the cart.
-      if (list) data.sxList = list.map(toSpec).filter((s) => s.id !== '')
+      if (r.ok) data.sxList = r.data.map(toSpec).filter((s) => s.id !== '')
     })
   }
 
   function checkFavorite(): void {
-    void ctx.api.get('shopsc', 'check', { userid, pid }).then((r) => {
-      data.soucang = replyStatus(r) === 'ok'
+    void isFavouriteProduct(ctx.api, userid, pid).then((r) => {
+      data.soucang = r.ok
     })
   }
 
@@ -111,14 +112,14 @@ export function productPage(ctx: PageContext) {
   }
 
   function addFavorite(): void {
-    void ctx.api.get('shopsc', 'add', { userid, pid }).then((r) => {
-      if (replyStatus(r) === 'ok') data.soucang = true
+    void addFavouriteProduct(ctx.api, userid, pid).then((r) => {
+      if (r.ok) data.soucang = true
     })
   }
 
   function delFavorite(): void {
-    void ctx.api.get('shopsc', 'del', { userid, pid }).then((r) => {
-      if (replyStatus(r) === 'ok') data.soucang = false
+    void removeFavouriteProduct(ctx.api, userid, pid).then((r) => {
+      if (r.ok) data.soucang = false
     })
   }
 
@@ -149,14 +150,7 @@ export function productPage(ctx: PageContext) {
     data.buyNum = 1
   }
 
-  function cartFields(source: 'cart' | 'buynow'): Array<[string, unknown]> {
-    return [
-      ['userid', userid],
-      ['pggid', data.pggid],
-      ['num', data.buyNum],
-      ['source', source],
-    ]
-  }
+  const cartLine = (source: 'cart' | 'buynow') => ({ userid, pggid: data.pggid, num: data.buyNum, source })
 
   /** A line is on its way into the cart: a second tap must not add it twice. */
   let adding = false
@@ -168,9 +162,9 @@ export function productPage(ctx: PageContext) {
       return
     }
     adding = true
-    void ctx.api.post('shopcart', 'add', cartFields('cart')).then((r) => {
+    void addToCart(ctx.api, cartLine('cart')).then((r) => {
       adding = false
-      if (replyStatus(r) !== 'ok') return
+      if (!r.ok) return
       ctx.toast('商品已加入购物车')
       data.attrIsShow = false
       resetChoice()
@@ -184,12 +178,12 @@ export function productPage(ctx: PageContext) {
     }
     // The total of the choice as it stands now; it is stored only beside its line.
     const money = pointsTotal(data.money * data.buyNum)
-    const sent = ctx.api.post('shopcart', 'add', cartFields('buynow'))
+    const sent = addToCart(ctx.api, cartLine('buynow'))
     data.attrIsShow = false
     resetChoice()
     void sent.then((r) => {
-      if (replyStatus(r) !== 'ok') return
-      getnowcart(text(replyData(r)), money)
+      if (!r.ok) return
+      getnowcart(r.data, money)
     })
   }
 
@@ -198,12 +192,11 @@ export function productPage(ctx: PageContext) {
    * together or not at all, so that an order page never pairs a new total with older lines.
    */
   function getnowcart(cartid: string, money: number): void {
-    void ctx.api.get('shopcart', 'getnowcart', { id: cartid }).then((r) => {
+    void buyNowLine(ctx.api, cartid).then((r) => {
       // A transfer that failed shows nothing.
-      if (r.kind !== 'success') return
-      const line = asRecord<CartItem>(replyData(r))
-      if (line) {
-        writeSettlement(ctx.storage, [line], money)
+      if (unanswered(r)) return
+      if (r.ok) {
+        writeSettlement(ctx.storage, [r.data as CartItem], money)
         ctx.nav.navigateTo(CREATE_ORDER)
       } else {
         ctx.toast('数据传输错误')
