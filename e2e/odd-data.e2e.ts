@@ -4,13 +4,8 @@ import { openInStack, useApp, type AppHandle } from './harness'
 /** Server data of odd shapes: repeated ids, texts that do not encode, long words, taps in a row. */
 const app = useApp()
 
-/** Shows the page on top again, as on coming back to it (the host's own show event). */
-const showAgain = (h: AppHandle) =>
-  h.page.evaluate(() => {
-    const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: { top: unknown; show(p: unknown): void } } } } }
-    const stack = root.__vue_app__._props.host.stack
-    stack.show(stack.top)
-  })
+/** Shows the page on top again, as on coming back to it. */
+const showAgain = async (h: AppHandle) => (await h.stack()).evaluate((s) => s.showAgain())
 
 /** One row of each list, its label `t` in the text the row shows. */
 type Row = { id: number; t: string }

@@ -1,5 +1,5 @@
-import type { HttpReply, HttpSend } from '@/host/http'
-import { encodeValue } from '@/host/encoding'
+import type { HttpReply, HttpSend } from '@/common/http'
+import { encodeValue } from './encoding'
 import { settings as appSettings, type AppSettings } from './settings'
 
 /** Request time-out of every content-server call. */

@@ -4,7 +4,7 @@
  * Every list page and every detail page reads this table; nothing asks the server for it.
  */
 import { pageUrl } from '@/host/address'
-import { encodeValue } from '@/host/encoding'
+import { encodeValue } from '@/common/encoding'
 import type { ListCall } from '@/servers/content/articles'
 
 export type { ListCall }

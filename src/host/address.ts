@@ -1,4 +1,4 @@
-import { encodeValue } from './encoding'
+import { encodeValue } from '@/common/encoding'
 
 /** Page addresses: "pages/x/y" plus a query, resolved against the opener's folder. */
 export type Query = Record<string, string>

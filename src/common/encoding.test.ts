@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
-import { callAddress } from '@/common/api'
+import { callAddress } from './api'
 import { TEST_SETTINGS } from '@/testing/fakeContext'
-import { parseAddress, pageUrl } from './address'
+import { parseAddress, pageUrl } from '@/host/address'
 import { encodeValue, wellFormed } from './encoding'
 import { encodeForm } from './http'
 
