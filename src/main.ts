@@ -3,6 +3,7 @@ import { warmUpTabs } from './host/warmUp'
 import { settings } from './common/settings'
 import { watchAppLife } from './common/app'
 import { createKelmoraApp, openFirstScreen } from './firstScreen'
+import './ui/tokens.css'
 import './host/base.css'
 
 // Settings first, then the app object, then the entry page.

@@ -47,7 +47,6 @@ export function createVantUi(pushBackGuard: (close: () => void) => () => void): 
           message: opts.content,
           confirmButtonText: opts.confirmText ?? '确定',
           cancelButtonText: opts.cancelText ?? '取消',
-          confirmButtonColor: '#73b1f4',
           closeOnPopstate: false,
         })
         .then(() => true)
