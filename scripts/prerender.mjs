@@ -22,7 +22,10 @@ export function chooserScript(keys) {
     '(function(){function t(k){try{var v=JSON.parse(localStorage.getItem(k));return v==null?"":String(v)}catch(e){return""}}' +
     `var on=${JSON.stringify(keys)}.every(function(k){return t(k)!==""});` +
     `var s=document.getElementById(on?${JSON.stringify(SCREENS.home)}:${JSON.stringify(SCREENS.login)});` +
-    'document.getElementById("app").appendChild(s.content.cloneNode(true))})()'
+    'document.getElementById("app").appendChild(s.content.cloneNode(true));' +
+    // Nothing of the choice stays in the page: neither screen's template nor these lines.
+    `[${JSON.stringify(SCREENS.home)},${JSON.stringify(SCREENS.login)}].forEach(function(id){document.getElementById(id).remove()});` +
+    'if(document.currentScript)document.currentScript.remove()})()'
   )
 }
 

@@ -23,6 +23,8 @@ describe('the first-screen chooser', () => {
     new Function(chooserScript(LOGIN_TESTED_KEYS))()
     const expected = hasLoginRecord(createStorage(localStorage)) ? 'home' : 'login'
     expect(document.getElementById('app')!.textContent).toBe(expected)
+    // the screen that was not chosen does not stay in the page
+    expect(document.querySelectorAll('template')).toHaveLength(0)
   })
 })
 
