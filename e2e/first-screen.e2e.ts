@@ -119,4 +119,17 @@ describe('prerendered first screens', () => {
     expect(seen.atFirstPaint).toEqual([route])
     expect(seen.frames).toEqual([route])
   })
+
+  test('the icon font is fetched only once an icon drawn in it is on screen', async () => {
+    const { page, waitForRoute } = await app.open()
+    await waitForRoute('pages/index/index')
+    const fonts = () => page.evaluate(() => performance.getEntriesByType('resource').filter((r) => /\.woff2?$/.test(r.name)).length)
+    // the messages' styles (which hold the icon font) have arrived with the other tabs
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/vantUi-[^/]*\.css$/.test(r.name)))).toBe(true)
+    expect(await fonts()).toBe(0)
+    await page.locator('[data-tab="pages/my/my"]').click()
+    await waitForRoute('pages/my/my')
+    await page.locator('.kl-frame[data-active="true"] .van-icon').first().waitFor()
+    await expect.poll(fonts).toBe(1)
+  })
 })
