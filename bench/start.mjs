@@ -136,6 +136,8 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 const round = (n, d = 2) => Number(n.toFixed(d))
+/** The lowest and highest ratio of the pairs of runs. */
+const range = (ratios) => [round(Math.min(...ratios)), round(Math.max(...ratios))]
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const staticHtml = staticPage(html)
@@ -170,10 +172,14 @@ const out = {
     appMs: round(appPaint, 1),
     staticMs: round(staticPaint, 1),
     ratio: round(appPaint / staticPaint),
-    ratioRange: [round(Math.min(...app.map((r, i) => r.paintAt / stat[i].paintAt))), round(Math.max(...app.map((r, i) => r.paintAt / stat[i].paintAt)))],
+    ratioRange: range(app.map((r, i) => r.paintAt / stat[i].paintAt)),
     fixedPartsInFirstPaint: app.filter((r) => r.fixedBeforePaint).length + '/' + RUNS,
   },
-  interactive: { appMs: round(appInteractive, 1), ratioToStaticFirstPaint: round(appInteractive / staticPaint) },
+  interactive: {
+    appMs: round(appInteractive, 1),
+    ratioToStaticFirstPaint: round(appInteractive / staticPaint),
+    ratioRange: range(app.map((r, i) => r.openedAt / stat[i].paintAt)),
+  },
   // Each run of the app: first paint, app live (screen taken over), the tap that opened the
   // tile's page, that page's frame on screen; and the static page's first paint.
   perRun: app.map((r, i) => ({ paint: Math.round(r.paintAt), live: Math.round(r.live), tap: Math.round(r.tapAt), opened: Math.round(r.openedAt), staticPaint: Math.round(stat[i].paintAt) })),
