@@ -228,8 +228,8 @@ describe('the patient cards', () => {
     await h.waitForToast('已成功解除就诊卡绑定')
     await expect.poll(() => cardNames(h)).toEqual(['姓名：林晓'])
     expect((await log('jzk&splitcard')).map((e) => e.params)).toEqual([
-      { id: '2', userid: '1001' },
-      { id: '3', userid: '1001' },
+      { id: '2' },
+      { id: '3' },
     ])
     await noBadWords(h)
     await wellFormed()

@@ -186,3 +186,12 @@ export function useApp() {
 
   return { open, sandbox }
 }
+
+/** Opens a page on top through the app's own page stack (the app opens no address from outside). */
+export async function openInStack(h: AppHandle, url: string): Promise<void> {
+  await h.page.evaluate((u) => {
+    const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: { open(u: string): void } } } } }
+    root.__vue_app__._props.host.stack.open(u)
+  }, url)
+  await h.waitForRoute(url.slice(1).split('?')[0]!)
+}

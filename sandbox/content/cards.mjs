@@ -58,8 +58,9 @@ export const calls = [
     m: 'splitcard',
     form: 'GET',
     handle({ params, db }) {
-      // Only the user a card is bound to may unbind it.
-      const i = db.cards.findIndex((c) => String(c.id) === String(params.id ?? '') && signedIn(params.userid) && String(c.userid) === params.userid)
+      // The binding's id alone names it; the call carries no user.
+      if (params.userid !== undefined) return { status: 'error', data: '多余的 userid' }
+      const i = db.cards.findIndex((c) => String(c.id) === String(params.id ?? ''))
       if (i < 0) return { status: 'error', data: '没有这张卡' }
       db.cards.splice(i, 1)
       return { status: 'ok', data: null }

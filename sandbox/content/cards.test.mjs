@@ -37,10 +37,10 @@ describe('jzk', () => {
     expect(call('jzk&bind', { ...BIND, ...over }).status).toBe('error')
   })
 
-  test('unbinding takes only the signed-in user\'s own card', () => {
-    expect(call('jzk&splitcard', { id: '4', userid: '1001' }).status).toBe('error')
-    expect(call('jzk&splitcard', { id: '4' }).status).toBe('error')
-    expect(call('jzk&splitcard', { id: '4', userid: '1002' }).status).toBe('ok')
+  test('unbinding names the binding by its id alone', () => {
+    expect(call('jzk&splitcard', { id: '4', userid: '1002' }).status).toBe('error')
+    expect(call('jzk&splitcard', { id: '99' }).status).toBe('error')
+    expect(call('jzk&splitcard', { id: '4' }).status).toBe('ok')
     expect(call('jzk&check', { userid: '1002' }).status).toBe('empty')
     expect(call('jzk&getcardinfo', { userid: '1002' })).toEqual({ status: 'ok', data: [] })
   })

@@ -15,6 +15,9 @@ describe('one rule', () => {
     ['string', '2,100', 'ab', true],
     // a character outside the basic plane is one character
     ['string', '1,1', '𠀋', true],
+    ['string', '1,1000', '😀'.repeat(1000), true],
+    ['string', '1,1000', '😀'.repeat(1001), false],
+    ['string', '1,4', '👍🏽林', true],
     // a rule without a usable range accepts nothing
     ['string', '', 'abc', false],
     ['string', '4', 'abcd', false],

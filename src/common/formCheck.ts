@@ -1,3 +1,5 @@
+import { charLength } from '@/ui/textCap'
+
 /**
  * The form checker. A form hands over its values by field name and an ordered list of rules;
  * the first rule that fails ends the check and its message is the one the form shows.
@@ -27,13 +29,6 @@ function valueText(v: unknown): string {
   if (typeof v === 'string') return v
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   return ''
-}
-
-/** Length in characters, so that a character outside the basic plane counts once. */
-export function charLength(s: string): number {
-  let n = 0
-  for (const _ of s) n++
-  return n
 }
 
 function passes(rule: FormRule, value: string): boolean {

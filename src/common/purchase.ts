@@ -39,6 +39,21 @@ export function amount(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/** The least and the greatest quantity of a cart line, as the cart's stepper allows. */
+export const CART_NUM_MIN = 1
+export const CART_NUM_MAX = 100
+
+/**
+ * A cart line's quantity as the cart holds it: a whole number within the stepper's range, so
+ * that the number shown is the one counted and ordered. A fraction is cut to its whole part
+ * (as the stepper shows it), anything unreadable or below the range is the least quantity,
+ * and anything above it the greatest.
+ */
+export function cartQuantity(v: unknown): number {
+  const n = Math.trunc(amount(v))
+  return n < CART_NUM_MIN ? CART_NUM_MIN : Math.min(n, CART_NUM_MAX)
+}
+
 /** A sum of points without the binary fractions that adding decimal prices leaves. */
 export function pointsTotal(n: number): number {
   return Math.round(n * 100) / 100

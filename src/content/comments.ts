@@ -1,5 +1,6 @@
 import type { PageContext } from '@/host/context'
-import { asRecordList, replyData, replyStatus, text } from '@/common/api'
+import { text } from '@/common/api'
+import { addComment, commentList } from '@/servers/content/comments'
 import { safeHttpUrl } from '@/common/settings'
 import { fromTimer } from '@/ui/jsTools/date'
 
@@ -34,36 +35,31 @@ export function commentsPart(
   item: { artid: string; userid: string; type: string },
 ) {
   function get_commments(): void {
-    void ctx.api.post('comments', 'getcomments', [
-      ['artid', item.artid],
-      ['type', item.type],
-    ]).then((r) => {
-      const status = replyStatus(r)
-      if (status === 'ok') {
-        const list = asRecordList(replyData(r))
-        if (!list) return
+    void commentList(ctx.api, item.artid, item.type).then((r) => {
+      if (r.ok) {
         const now = Date.now()
-        data.commentContents = list.map((c) => toCommentRow(c, now))
+        data.commentContents = r.data.map((c) => toCommentRow(c, now))
         data.empty = false
-      } else if (status === 'empty') {
+      } else if (r.status === 'empty') {
         data.empty = true
       }
     })
   }
 
+  /** A comment is on its way: a second tap must not post it twice. */
+  let sending = false
+
   function submitCommnets(): void {
+    if (sending) return
     // Only the empty text is refused: blanks are the user's to send.
     if (data.commentContent === '') {
       ctx.toast('请输入评论内容')
       return
     }
-    void ctx.api.post('comments', 'addcomments', [
-      ['artid', item.artid],
-      ['userid', item.userid],
-      ['content', data.commentContent],
-      ['type', item.type],
-    ]).then((r) => {
-      if (replyStatus(r) !== 'ok') return
+    sending = true
+    void addComment(ctx.api, { ...item, content: data.commentContent }).then((r) => {
+      sending = false
+      if (!r.ok) return
       ctx.toast('添加评论成功')
       data.commentContent = ''
       get_commments()

@@ -5,10 +5,10 @@
  */
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import type { HttpReply } from '@/host/http'
-import { replyData } from '@/common/api'
+import { articleList } from '@/servers/content/articles'
+import type { Result, Row } from '@/servers/content/reply'
 import { listLoadState, type ListLoadData } from '@/ui/listLoad'
-import { prepareArticleList, type ArticleSummary } from './article'
+import { prepareArticle, type ArticleSummary } from './article'
 import { CONTENT_KINDS, type KindWord, type ListCall } from './kinds'
 
 export interface ArticleListData {
@@ -22,13 +22,12 @@ export interface ArticleListData {
  * state; any other reply (another status, or "ok" without a list) shows the empty state and
  * keeps the old entries hidden. A request that got no answer changes nothing.
  */
-export function applyArticleListReply(data: ArticleListData, r: HttpReply, serverUrl: string): void {
-  if (r.kind !== 'success') return
-  const list = prepareArticleList(replyData(r), serverUrl)
-  if (list) {
-    data.artList = list
+export function applyArticleListReply(data: ArticleListData, r: Result<Row[]>, serverUrl: string): void {
+  if (r.ok) {
+    const now = Date.now()
+    data.artList = r.data.map((e) => prepareArticle(e, serverUrl, now))
     data.empty = false
-  } else {
+  } else if (r.answered) {
     data.empty = true
   }
 }
@@ -61,7 +60,7 @@ export function listCallOf(kind: KindWord, route: string): ListCall {
 export function kindListPage(ctx: PageContext, route: string) {
   const member = KIND_LIST_MEMBERS.find((m) => m.route === route)
   if (!member) throw new Error(`${route} is no list of one content kind`)
-  const { controller, method } = listCallOf(member.kind, route)
+  const call = listCallOf(member.kind, route)
   const data = reactive({
     artList: [] as ArticleSummary[],
     empty: false,
@@ -71,7 +70,7 @@ export function kindListPage(ctx: PageContext, route: string) {
   const footer = member.footer ? listLoadState(route, data, ctx.setTimeout) : undefined
 
   function loadList(): void {
-    void ctx.api.get(controller, method).then((r) => applyArticleListReply(data, r, ctx.settings.serverUrl))
+    void articleList(ctx.api, call).then((r) => applyArticleListReply(data, r, ctx.settings.serverUrl))
   }
 
   return {

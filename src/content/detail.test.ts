@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The body goes through the sanitiser, which needs a browser-like parser.
 import { describe, expect, test, vi } from 'vitest'
-import { fakeContext, noAnswer, ok, reply, status, TEST_SETTINGS, type Responder } from '@/testing/fakeContext'
+import { fakeContext, heldReply, noAnswer, ok, reply, status, TEST_SETTINGS, type Responder } from '@/testing/fakeContext'
 import type { HttpReply } from '@/host/http'
 import { DETAIL_MEMBERS, contentDetailPage } from './detail'
 import { articlePage } from '@/pages/yishuo/article'
@@ -43,7 +43,9 @@ const DETAIL = {
 type PageFn = (typeof members)[number][1]
 
 /** A page opened with artid 7 and authorid 3; `answers` by call key, the rest never answered. */
-function open(fn: PageFn, answers: Record<string, HttpReply | (() => HttpReply)> = {}, opts: { login?: boolean } = {}) {
+type Answer = ReturnType<Responder>
+
+function open(fn: PageFn, answers: Record<string, Answer | (() => Answer)> = {}, opts: { login?: boolean } = {}) {
   const respond: Responder = (call) => {
     const a = answers[call.key]
     return typeof a === 'function' ? a() : a
@@ -237,6 +239,37 @@ describe('follow state, follow and cancel', () => {
     expect([page.data.isfocus, ctx.toasts]).toEqual([after, [message]])
     expect(ctx.callsTo('focus&isfocus')).toHaveLength(1)
     expect(ctx.callsTo('focus&cancel').every((c) => c.form.length === 2)).toBe(true)
+  })
+})
+
+describe('a follow-state read that crosses a follow or a cancel', () => {
+  // The read is asked, then the user taps; the read's reply comes after the tap's.
+  test.each([
+    ['a follow taken', 'focus', false, ok(null), status('empty'), true],
+    ['a cancel taken', 'nofocus', true, ok(null), ok(null), false],
+    ['a follow refused', 'focus', false, status('error'), ok(null), true],
+    ['a cancel refused', 'nofocus', true, status('error'), status('empty'), false],
+  ] as const)('%s: the button shows the latest intent', async (_n, handler, before, write, read, shown) => {
+    const state = heldReply()
+    const { ctx, page } = open(infoZjzsPage, { 'focus&isfocus': state.reply, 'focus&add': write, 'focus&cancel': write })
+    page.data.isfocus = before
+    page[handler]()
+    await ctx.flush()
+    state.answer(read)
+    await ctx.flush()
+    expect(page.data.isfocus).toBe(shown)
+  })
+
+  test('a read asked after the follow was answered sets the button again', async () => {
+    const { ctx, page } = open(infoZjzsPage, { 'focus&isfocus': status('empty'), 'focus&add': ok(null) })
+    await ctx.flush()
+    page.focus()
+    await ctx.flush()
+    expect(page.data.isfocus).toBe(true)
+    // Ended elsewhere: the next show corrects the button.
+    page.onShow()
+    await ctx.flush()
+    expect(page.data.isfocus).toBe(false)
   })
 })
 

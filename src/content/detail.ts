@@ -4,7 +4,9 @@
  */
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, replyData, text } from '@/common/api'
+import { text } from '@/common/api'
+import { articleDetail } from '@/servers/content/articles'
+import { unanswered } from '@/servers/content/reply'
 import { resourceUrl } from '@/common/settings'
 import { currentUserId } from '@/common/login'
 import { formatRichText } from '@/ui/richText'
@@ -122,18 +124,17 @@ export function contentDetailPage(ctx: PageContext, m: DetailMember) {
 
   const relations = relationsPart(ctx, data, item, m)
   const comments = commentsPart(ctx, data, item)
-  const shares = sharePart(ctx, () => card, relations.itemFields, {
+  const shares = sharePart(ctx, () => card, item, {
     methods: shareMethods(m.word),
     messages: m.shareMessages,
   })
 
   function get_article(): void {
-    const call = detailCall(m.word)
-    void ctx.api.get(call.controller, call.method, [['artid', item.artid]]).then((r) => {
+    void articleDetail(ctx.api, detailCall(m.word), item.artid).then((r) => {
       // No answer: the loader stays, and the user leaves by back.
-      if (r.kind !== 'success') return
-      const rec = asRecord(replyData(r))
-      if (rec) {
+      if (unanswered(r)) return
+      if (r.ok) {
+        const rec = r.data
         const serverUrl = ctx.settings.serverUrl
         data.article = toArticleView(rec, serverUrl)
         data.content = formatRichText(rec.content, serverUrl)

@@ -1,6 +1,7 @@
 import type { PageContext } from '@/host/context'
 import type { ShareRequest } from '@/host/wechat/types'
-import { replyStatus } from '@/common/api'
+import { recordShare } from '@/servers/content/shares'
+import type { ItemRef } from '@/servers/content/item'
 import { resourceUrl } from '@/common/settings'
 
 /** The WeChat card of an item: built once, when its detail arrives with "ok". */
@@ -40,7 +41,7 @@ export function buildShareCard(
 export function sharePart(
   ctx: PageContext,
   card: () => ShareCard | null,
-  recordFields: () => Array<[string, string]>,
+  item: ItemRef,
   setup: ShareSetup,
 ) {
   function share(target: 'chat' | 'moments'): void {
@@ -60,8 +61,8 @@ export function sharePart(
           ctx.toast('分享失败，请重试')
           return
         }
-        void ctx.api.post('share', setup.methods[target], recordFields()).then((r) => {
-          if (replyStatus(r) === 'ok') ctx.toast(setup.messages[target])
+        void recordShare(ctx.api, setup.methods[target], item).then((r) => {
+          if (r.ok) ctx.toast(setup.messages[target])
         })
       },
       () => ctx.toast('分享失败，请重试'),

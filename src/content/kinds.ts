@@ -4,13 +4,11 @@
  * Every list page and every detail page reads this table; nothing asks the server for it.
  */
 import { pageUrl } from '@/host/address'
+import type { ListCall } from '@/servers/content/articles'
+
+export type { ListCall }
 
 export type KindWord = '名医说' | '话题' | '摘镜者说' | '摘镜问答' | '眼镜妹囧事' | '眼镜囧生活'
-
-export interface ListCall {
-  readonly controller: string
-  readonly method: string
-}
 
 export interface ListPage {
   readonly route: string

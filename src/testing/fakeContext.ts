@@ -32,6 +32,13 @@ export const reply = (body: unknown): HttpReply => ({
 })
 export const noAnswer = (): HttpReply => ({ kind: 'failure', reason: 'timeout' })
 
+/** A reply the test gives later, when it chooses: `reply` is what the responder returns. */
+export function heldReply(): { reply: Promise<HttpReply>; answer(r: HttpReply): void } {
+  let answer: (r: HttpReply) => void = () => {}
+  const reply = new Promise<HttpReply>((r) => (answer = r))
+  return { reply, answer }
+}
+
 export const TEST_SETTINGS: AppSettings = makeSettings(
   { serverUrl: 'http://kelmora.test/', token: 'abcde12345', company: 'Dunmere', companytel: '0536-8880120' },
   'http://kelmora.test',
@@ -70,7 +77,7 @@ export interface FakeContext extends PageContext {
   close(): void
   /** The calls of one key ("article&getNewest"). */
   callsTo(key: string): SeenCall[]
-  /** Lets pending promise callbacks run. */
+  /** Lets pending promise callbacks run (a typed call adds a step or two to each reply). */
   flush(): Promise<void>
 }
 
@@ -172,7 +179,7 @@ export function fakeContext(
     },
     callsTo: (key: string) => calls.filter((c) => c.key === key),
     flush: async () => {
-      for (let i = 0; i < 10; i++) await Promise.resolve()
+      for (let i = 0; i < 40; i++) await Promise.resolve()
     },
   }
   return ctx

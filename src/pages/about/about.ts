@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, asRecordList, replyData, text } from '@/common/api'
+import { text } from '@/common/api'
+import { hospitalInfo, hospitalPhotos } from '@/servers/content/hospital'
+import { unanswered } from '@/servers/content/reply'
 import { resourceUrl } from '@/common/settings'
 import { formatRichText } from '@/ui/richText'
 import { stickyStart, stickyTabs, type InfoCategory } from './infoTabs'
@@ -39,9 +41,9 @@ export function aboutPage(ctx: PageContext, preview: PreviewImages) {
   const currentCate = () => data.categories[data.cateCurrentIndex]?.cateid ?? 1
 
   function getinfo(): void {
-    void ctx.api.get('hospital', 'hospitalinfo', [['id', 1]]).then((r) => {
-      const info = asRecord(replyData(r))
-      if (!info) return
+    void hospitalInfo(ctx.api).then((r) => {
+      if (!r.ok) return
+      const info = r.data
       introduction = formatRichText(info.introduction, data.server)
       contact = formatRichText(info.lxfs, data.server)
       // A tab chosen before the reply arrived keeps showing its own text.
@@ -50,11 +52,10 @@ export function aboutPage(ctx: PageContext, preview: PreviewImages) {
   }
 
   function getPhoto(): void {
-    void ctx.api.get('show', 'get').then((r) => {
-      if (r.kind !== 'success') return
-      const list = asRecordList(replyData(r))
-      if (list) {
-        data.photoList = list.map((p) => ({ url: text(p.url), note: text(p.note), src: resourceUrl(p.url, data.server) }))
+    void hospitalPhotos(ctx.api).then((r) => {
+      if (unanswered(r)) return
+      if (r.ok) {
+        data.photoList = r.data.map((p) => ({ url: text(p.url), note: text(p.note), src: resourceUrl(p.url, data.server) }))
       } else data.empty = true
     })
   }

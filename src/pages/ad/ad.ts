@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, replyData, replyStatus } from '@/common/api'
+import { slideInfo } from '@/servers/content/slides'
+import { unanswered } from '@/servers/content/reply'
 import { formatRichText } from '@/ui/richText'
 
 /** The content behind one home slide, loaded once per opening. */
@@ -9,11 +10,10 @@ export function adPage(ctx: PageContext) {
   let adid = ''
 
   function getAd(): void {
-    void ctx.api.get('advertisement', 'getAdinfo', { id: adid }).then((r) => {
+    void slideInfo(ctx.api, adid).then((r) => {
       // No answer at all leaves the loader up.
-      if (r.kind !== 'success') return
-      const slide = replyStatus(r) === 'ok' ? asRecord(replyData(r)) : undefined
-      if (slide) data.ad = formatRichText(slide.content, ctx.settings.serverUrl)
+      if (unanswered(r)) return
+      if (r.ok) data.ad = formatRichText(r.data.content, ctx.settings.serverUrl)
       else data.empty = true
       data.fullLoading = false
     })

@@ -1,8 +1,11 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { replyStatus } from '@/common/api'
+import { askQuestion } from '@/servers/content/ask'
 import { currentUserId } from '@/common/login'
 import { checkForm, type FormRule } from '@/common/formCheck'
+
+/** The description takes no more than this; the rule below allows less. */
+export const CONTENT_MAX = 2000
 
 export const QUESTION_RULES: readonly FormRule[] = [
   { name: 'name', checkType: 'string', checkRule: '1,4', errorMsg: '姓名输入有误' },
@@ -29,7 +32,8 @@ export function questionPage(ctx: PageContext) {
   }
 
   function formSubmit(values: QuestionForm = form): void {
-    // A second tap while the question is on its way would send it twice.
+    // A second tap while the question is on its way, or while the page waits to show my
+    // questions, would send it twice.
     if (data.sending) return
     const check = checkForm({ ...values }, QUESTION_RULES)
     if (!check.pass) {
@@ -37,20 +41,17 @@ export function questionPage(ctx: PageContext) {
       return
     }
     data.sending = true
-    void ctx.api
-      .post('ask', 'add', [
-        ['name', values.name],
-        ['phone', values.phone],
-        ['title', values.title],
-        ['content', values.content],
-        ['userid', userid],
-      ])
-      .then((r) => {
+    void askQuestion(ctx.api, { ...values, userid }).then((r) => {
+      if (!r.ok) {
         data.sending = false
-        if (replyStatus(r) !== 'ok') return
-        ctx.toast('信息提交成功')
-        ctx.setTimeout(() => ctx.nav.navigateTo('result'), 1000)
-      })
+        return
+      }
+      ctx.toast('信息提交成功')
+      ctx.setTimeout(() => {
+        data.sending = false
+        ctx.nav.navigateTo('result')
+      }, 1000)
+    })
   }
 
   return { form, data, onLoad, formSubmit }

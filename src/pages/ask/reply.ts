@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecordList, replyData, text } from '@/common/api'
+import { text } from '@/common/api'
+import { questionReplies } from '@/servers/content/ask'
+import { unanswered } from '@/servers/content/reply'
 import { resourceUrl } from '@/common/settings'
 import { formatRichText } from '@/ui/richText'
 
@@ -18,17 +20,16 @@ export function replyPage(ctx: PageContext) {
   let askid = ''
 
   function getReply(): void {
-    void ctx.api.get('ask', 'getReply', [['askid', askid]]).then((r) => {
+    void questionReplies(ctx.api, askid).then((r) => {
       // No answer leaves the page blank.
-      if (r.kind !== 'success') return
-      const list = asRecordList(replyData(r))
-      if (!list) {
+      if (unanswered(r)) return
+      if (!r.ok) {
         data.empty = true
         return
       }
       const s = ctx.settings.serverUrl
       data.askList.push(
-        ...list.map((x) => ({
+        ...r.data.map((x) => ({
           doctorimg: resourceUrl(x.doctorimg, s),
           doctorname: text(x.doctorname),
           r_time: text(x.r_time),

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecordList, replyData, replyStatus, text } from '@/common/api'
+import { text } from '@/common/api'
+import { myQuestions } from '@/servers/content/ask'
 import { currentUserId } from '@/common/login'
 import { pageUrl } from '@/host/address'
 import { fromTimer } from '@/ui/jsTools/date'
@@ -19,15 +20,13 @@ export function resultPage(ctx: PageContext) {
   const data = reactive({ askList: [] as QuestionRow[], empty: false })
 
   function getaskList(): void {
-    void ctx.api.get('ask', 'getList', [['userid', currentUserId(ctx.storage)]]).then((r) => {
-      if (replyStatus(r) === 'empty') {
-        data.empty = true
+    void myQuestions(ctx.api, currentUserId(ctx.storage)).then((r) => {
+      if (!r.ok) {
+        if (r.status === 'empty') data.empty = true
         return
       }
-      const list = asRecordList(replyData(r))
-      if (!list) return
       const nowMs = Date.now()
-      data.askList = list.map((q) => ({
+      data.askList = r.data.map((q) => ({
         id: text(q.id),
         title: text(q.title),
         name: text(q.name),

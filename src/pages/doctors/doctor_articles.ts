@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecordList, replyData } from '@/common/api'
+import { doctorArticles } from '@/servers/content/doctors'
+import { unanswered } from '@/servers/content/reply'
 import { prepareArticle, type ArticleSummary } from '@/content/article'
 
 /** A doctor's works, loaded once per opening. */
@@ -9,11 +10,10 @@ export function doctorArticlesPage(ctx: PageContext) {
   let authorid = ''
 
   function getartList(): void {
-    void ctx.api.get('doctor', 'getDoctorArt', [['authorid', authorid]]).then((r) => {
-      if (r.kind !== 'success') return
-      const list = asRecordList(replyData(r))
+    void doctorArticles(ctx.api, authorid).then((r) => {
+      if (unanswered(r)) return
       // Every work is this doctor's: its cards open with this page's author id.
-      if (list) data.artList.push(...list.map((e) => prepareArticle({ ...e, author_id: authorid }, ctx.settings.serverUrl)))
+      if (r.ok) data.artList.push(...r.data.map((e) => prepareArticle({ ...e, author_id: authorid }, ctx.settings.serverUrl)))
       else data.empty = true
       data.fullLoading = false
     })

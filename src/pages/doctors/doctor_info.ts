@@ -1,10 +1,14 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, replyData, replyStatus, text } from '@/common/api'
+import { text } from '@/common/api'
+import { doctorInfo } from '@/servers/content/doctors'
+import { doctorFollowState, follow, unfollow, type FollowPair } from '@/servers/content/follows'
+import { unanswered } from '@/servers/content/reply'
 import { resourceUrl } from '@/common/settings'
 import { currentUserId } from '@/common/login'
 import { pageUrl } from '@/host/address'
 import { formatRichText } from '@/ui/richText'
+import { followReads } from '@/content/detailRelations'
 import { wholeNumber } from './doctor'
 
 /** The doctor as the page shows it; counts are texts as received, `share_sum` is summed. */
@@ -30,13 +34,10 @@ const EMPTY_DOCTOR: DoctorView = {
 
 /**
  * The two share counts summed as whole numbers, so that "3" and "4" give 7. A missing or
- * unreadable count adds nothing; with neither a count there is nothing to show.
+ * unreadable count counts as 0, so the counter always shows a number beside the others.
  */
 export function shareSum(hy: unknown, pyq: unknown): string {
-  const a = wholeNumber(hy)
-  const b = wholeNumber(pyq)
-  if (a === null && b === null) return ''
-  return String((a ?? 0) + (b ?? 0))
+  return String((wholeNumber(hy) ?? 0) + (wholeNumber(pyq) ?? 0))
 }
 
 /** A doctor's own page: header, counts, the follow control and the introduction. */
@@ -51,9 +52,9 @@ export function doctorInfoPage(ctx: PageContext) {
   let userid = ''
 
   function getDoctorinfo(): void {
-    void ctx.api.get('doctor', 'getDoctorinfo', [['id', id]]).then((r) => {
-      const d = asRecord(replyData(r))
-      if (!d) return
+    void doctorInfo(ctx.api, id).then((r) => {
+      if (!r.ok) return
+      const d = r.data
       data.doctor = {
         manager_name: text(d.manager_name),
         manager_job: text(d.manager_job),
@@ -67,31 +68,33 @@ export function doctorInfoPage(ctx: PageContext) {
     })
   }
 
-  const who = (): Array<[string, string]> => [
-    ['userid', userid],
-    ['authorid', id],
-  ]
+  const who = (): FollowPair => ({ userid, authorid: id })
+
+  const reads = followReads()
 
   function get_focus(): void {
-    void ctx.api.post('focus', 'isfocus', who()).then((r) => {
+    const current = reads.asked()
+    void doctorFollowState(ctx.api, who()).then((r) => {
       // No answer leaves the control and the loader as they were.
-      if (r.kind !== 'success') return
-      data.isfocus = replyStatus(r) === 'ok'
+      if (unanswered(r)) return
+      if (current()) data.isfocus = r.ok
       data.fullLoading = false
     })
   }
 
   function focus(): void {
-    void ctx.api.post('focus', 'add', [...who(), ['type', '讲师主页']]).then((r) => {
-      if (replyStatus(r) !== 'ok') return
+    void follow(ctx.api, who(), '讲师主页').then((r) => {
+      if (!r.ok) return
+      reads.wrote()
       ctx.toast('关注作者成功')
       data.isfocus = true
     })
   }
 
   function nofocus(): void {
-    void ctx.api.post('focus', 'cancel', who()).then((r) => {
-      if (replyStatus(r) !== 'ok') return
+    void unfollow(ctx.api, who()).then((r) => {
+      if (!r.ok) return
+      reads.wrote()
       ctx.toast('您已取消关注作者')
       data.isfocus = false
     })

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The sanitiser needs a browser-like parser.
 import { describe, expect, test } from 'vitest'
-import { fakeContext, noAnswer, ok, status, type Responder } from '@/testing/fakeContext'
+import { fakeContext, heldReply, noAnswer, ok, status, type Responder } from '@/testing/fakeContext'
 import type { HttpReply } from '@/host/http'
 import { DEMO } from './fixtures'
 import { doctorInfoPage, shareSum } from './doctor_info'
@@ -102,12 +102,31 @@ describe("doctor's page", () => {
   })
 
   test.each([
+    ['a follow taken', 'focus', ok(null), status('empty'), true],
+    ['a stop taken', 'nofocus', ok(null), ok(null), false],
+    ['a follow refused', 'focus', status('error'), ok(null), true],
+    ['a stop refused', 'nofocus', status('error'), status('empty'), false],
+  ] as const)('follow-state reads asked before %s and answered after it: the control shows the latest intent', async (_n, handler, write, read, shown) => {
+    const reads = [heldReply(), heldReply()]
+    const queue = [...reads]
+    const { ctx, page } = openDoctor((c) => (c.key === 'focus&isfocus' ? queue.shift()!.reply : c.key === 'doctor&getDoctorinfo' ? 'pending' : write))
+    page[handler]()
+    await ctx.flush()
+    for (const r of reads) r.answer(read)
+    await ctx.flush()
+    expect(page.data.isfocus).toBe(shown)
+    // The reply came, whatever it held: the loader goes.
+    expect(page.data.fullLoading).toBe(false)
+  })
+
+  test.each([
     ['3', '4', '7'],
     [3, 4, '7'],
     ['12', undefined, '12'],
-    [null, 'x', ''],
+    [null, 'x', '0'],
     ['2.5', 1, '1'],
-    [undefined, undefined, ''],
+    [undefined, undefined, '0'],
+    ['', {}, '0'],
   ])('share counts %s and %s show %s', (hy, pyq, shown) => {
     expect(shareSum(hy, pyq)).toBe(shown)
   })

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecordList, replyData, text } from '@/common/api'
+import { text } from '@/common/api'
+import { activityList } from '@/servers/content/news'
+import { unanswered } from '@/servers/content/reply'
 import { resourceUrl } from '@/common/settings'
 import { pageUrl } from '@/host/address'
 import { fromTimer } from '@/ui/jsTools/date'
@@ -41,15 +43,14 @@ export function activityPage(ctx: PageContext) {
 
   /** The whole list, on every show; a reply without a list shows the empty state. */
   function getNewsList(): void {
-    void ctx.api.get('activity', 'getList').then((r) => {
-      if (r.kind !== 'success') return
-      const list = asRecordList(replyData(r))
-      if (!list) {
+    void activityList(ctx.api).then((r) => {
+      if (unanswered(r)) return
+      if (!r.ok) {
         data.empty = true
         return
       }
       const now = Date.now()
-      data.newsList2 = list.map((e) => prepareActivity(e, ctx.settings.serverUrl, now))
+      data.newsList2 = r.data.map((e) => prepareActivity(e, ctx.settings.serverUrl, now))
       data.empty = false
     })
   }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, replyData, replyStatus, text } from '@/common/api'
+import { text } from '@/common/api'
+import { activityEntry } from '@/servers/content/news'
 import { formatRichText } from '@/ui/richText'
 
 /** The activity as shown: title and date as received (the date is display text already). */
@@ -19,14 +20,12 @@ export function activityInfoPage(ctx: PageContext) {
   let id = ''
 
   function getNews(): void {
-    void ctx.api.get('activity', 'info', { id }).then((r) => {
-      const st = replyStatus(r)
-      if (st === 'empty') {
-        ctx.toast('发生错误')
+    void activityEntry(ctx.api, id).then((r) => {
+      if (!r.ok) {
+        if (r.status === 'empty') ctx.toast('发生错误')
         return
       }
-      const rec = asRecord(replyData(r))
-      if (!rec) return
+      const rec = r.data
       data.news = { title: text(rec.title), date: text(rec.date), content: text(rec.content) }
       data.news_content = formatRichText(rec.content, ctx.settings.serverUrl)
     })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { replyData } from '@/common/api'
 import { prepareArticleList, type ArticleSummary } from '@/content/article'
+import { articleList } from '@/servers/content/articles'
 import { listPage } from '@/content/kinds'
 import { listCallOf } from '@/content/contentList'
 
@@ -24,9 +24,8 @@ export function faxianPage(ctx: PageContext) {
 
   /** The newest topics; a reply without a list changes nothing (the page has no empty state). */
   function getTopicList(): void {
-    void ctx.api.get(NEWEST.controller, NEWEST.method).then((r) => {
-      const list = prepareArticleList(replyData(r), ctx.settings.serverUrl)
-      if (list) data.artList = list
+    void articleList(ctx.api, NEWEST).then((r) => {
+      if (r.ok) data.artList = prepareArticleList(r.data, ctx.settings.serverUrl) ?? []
     })
   }
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { replyStatus } from '@/common/api'
+import { sendFeedback } from '@/servers/content/feedback'
 import { checkForm, type FormRule } from '@/common/formCheck'
 
 export const FEEDBACK_TYPES = ['建议', '投诉', '表扬', '其它'] as const
@@ -20,27 +20,27 @@ export const FEEDBACK_RULES: readonly FormRule[] = [
 export function feedbackPage(ctx: PageContext) {
   // The form's values as they stand in the fields; none of the four types is chosen at first.
   const data = reactive({ form: { lxr: '', phone: '', fktype: '', title: '', content: '' } })
+  /** The feedback is on its way: a second tap must not send it twice. */
+  let sending = false
 
   function formSubmit(): void {
+    if (sending) return
     const f = { ...data.form }
     const check = checkForm(f, FEEDBACK_RULES)
     if (!check.pass) {
       ctx.toast(check.message)
       return
     }
-    void ctx.api
-      .post('feedback', 'add', [
-        ['lxr', f.lxr],
-        ['type', f.fktype],
-        ['title', f.title],
-        ['content', f.content],
-        ['phone', f.phone],
-      ])
-      .then((r) => {
-        if (replyStatus(r) !== 'ok') return
-        ctx.toast('信息提交成功')
-        ctx.nav.switchTab('/pages/my/my')
-      })
+    sending = true
+    void sendFeedback(ctx.api, f).then((r) => {
+      if (!r.ok) {
+        sending = false
+        return
+      }
+      // Held until the tab switch has closed this page.
+      ctx.toast('信息提交成功')
+      ctx.nav.switchTab('/pages/my/my')
+    })
   }
 
   return { data, formSubmit }

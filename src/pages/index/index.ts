@@ -1,11 +1,14 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { checkLogin } from '@/common/login'
-import { asRecord, asRecordList, replyData, text } from '@/common/api'
+import { text } from '@/common/api'
+import { homeSlides } from '@/servers/content/slides'
+import { latestVersion } from '@/servers/content/version'
 import { resourceUrl, safeHttpUrl } from '@/common/settings'
 import { pageUrl } from '@/host/address'
 import { listLoadState, type ListLoadData } from '@/ui/listLoad'
 import { prepareArticleList, type ArticleSummary } from '@/content/article'
+import { newestArticles } from '@/servers/content/articles'
 
 export const HOME_ROUTE = 'pages/index/index'
 
@@ -48,10 +51,9 @@ export function indexPage(ctx: PageContext) {
   const footer = listLoadState(HOME_ROUTE, data, ctx.setTimeout)
 
   function getAdList(): void {
-    void ctx.api.get('advertisement', 'getAdlist', { type: '首页幻灯' }).then((r) => {
-      const list = asRecordList(replyData(r))
-      if (!list) return
-      const slides = list.map((s) => ({ ...s, id: s.id, coverimg: resourceUrl(s.coverimg, ctx.settings.serverUrl) }))
+    void homeSlides(ctx.api).then((r) => {
+      if (!r.ok) return
+      const slides = r.data.map((s) => ({ ...s, id: s.id, coverimg: resourceUrl(s.coverimg, ctx.settings.serverUrl) }))
       data.swiperLength = slides.length
       data.adswiper = slides
       // A reload with fewer slides must not leave the counter past the last one.
@@ -60,17 +62,16 @@ export function indexPage(ctx: PageContext) {
   }
 
   function getArticleList(): void {
-    void ctx.api.get('article', 'getNewest').then((r) => {
-      const list = prepareArticleList(replyData(r), ctx.settings.serverUrl)
-      if (list) data.artList = list
+    void newestArticles(ctx.api).then((r) => {
+      if (r.ok) data.artList = prepareArticleList(r.data, ctx.settings.serverUrl) ?? []
     })
   }
 
   function checkversion(): void {
-    void ctx.api.get('version', 'update').then((r) => {
-      const info = asRecord(replyData(r))
+    void latestVersion(ctx.api).then((r) => {
       // Without a version text there is nothing to compare, so no dialog either.
-      if (!info || text(info.version) === '') return
+      if (!r.ok || text(r.data.version) === '') return
+      const info = r.data
       data.downloadurl = text(info.url)
       data.updatenote = text(info.note)
       if (ctx.settings.Version !== text(info.version)) data.show2 = true

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { readBooking, savedAppointmentFields } from '@/common/booking'
+import { saveAppointment } from '@/servers/content/appointments'
 
 /** The booked page: shows the booking, records it on the content server, leads home. */
 export function bookokPage(ctx: PageContext) {
@@ -13,7 +14,7 @@ export function bookokPage(ctx: PageContext) {
 
   function save_yyjl(): void {
     // Whatever the server answers, the booking is shown all the same.
-    void ctx.api.post('yyjl', 'save', savedAppointmentFields(ctx.storage))
+    void saveAppointment(ctx.api, savedAppointmentFields(ctx.storage))
   }
 
   function goback(): void {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { transact } from '@/common/gateway'
+import { schedule, timeRanges, type ScheduleRow } from '@/servers/gateway'
 import { todayText, writeEntry, writeTimeRange, type EntryChoice } from '@/common/booking'
 import { dateTimeToTimeStamp, formatDateTime } from '@/ui/jsTools/date'
 
@@ -34,22 +34,7 @@ export function dateTabsOfRun(): { today: string; tabs: DateTab[] } {
   return daysOfRun
 }
 
-export const SCHEDULE_FIELDS = [
-  'ScheduleItemCode',
-  'ServiceDate',
-  'SessionName',
-  'DoctorName',
-  'DoctorTitle',
-  'Fee',
-  'AvailableTotalNum',
-  'AvailableLeftNum',
-  'TimeRangeFlag',
-  'DoctorCode',
-  'DepartmentCode',
-  'DepartmentName',
-] as const
-
-export type ScheduleEntry = Record<Exclude<(typeof SCHEDULE_FIELDS)[number], 'TimeRangeFlag'>, string> & {
+export type ScheduleEntry = Omit<ScheduleRow, 'TimeRangeFlag'> & {
   /** 1: the entry is split into time ranges. */
   TimeRangeFlag: number
 }
@@ -96,22 +81,12 @@ export function datePage(ctx: PageContext) {
 
   async function getpb(code: string, day: string): Promise<void> {
     const mine = ++pbRequest
-    const r = await transact(ctx, '1004', [
-      ['DepartmentCode', code],
-      ['StartDate', day],
-      ['EndDate', day],
-      ['PatientID', ''],
-    ])
-    if (mine !== pbRequest || r.kind !== 'reply') return
-    // Read in order; whatever cannot be read ends the reading, keeping what was set before.
-    const doc = r.doc
-    if (doc.value('ResultCode') === undefined) return
-    const count = doc.value('RecordCount')
-    if (count === undefined) return
-    data.empty = count === '0'
-    const list = doc.records('Schedule', SCHEDULE_FIELDS)
-    if (!list) return
-    data.doctors = list.map((e) => ({ ...e, TimeRangeFlag: Number(e.TimeRangeFlag) }))
+    const r = await schedule(ctx, code, day)
+    // Whatever cannot be read ends the reading, keeping what was set before.
+    if (mine !== pbRequest || !r.ok) return
+    data.empty = r.RecordCount === '0'
+    if (!r.entries) return
+    data.doctors = r.entries.map((e) => ({ ...e, TimeRangeFlag: Number(e.TimeRangeFlag) }))
   }
 
   function changeDay(index: number): void {
@@ -140,18 +115,11 @@ export function datePage(ctx: PageContext) {
     data.fsLoading = true
     writeEntry(ctx.storage, e, true)
     const mine = ++fsRequest
-    const r = await transact(ctx, '10041', [
-      ['DepartmentCode', e.DepartmentCode],
-      ['DoctorCode', e.DoctorCode],
-      ['ScheduleItemCode', e.ScheduleItemCode],
-      ['ServiceDate', e.ServiceDate],
-    ])
+    const r = await timeRanges(ctx, e)
     if (mine !== fsRequest) return
     data.fsLoading = false
-    if (r.kind !== 'reply' || r.doc.value('ResultCode') === undefined) return
-    const list = r.doc.records('TimeRange', ['StartTime', 'EndTime'])
-    if (!list) return
-    data.fspb = list.map((t) => ({ name: t.StartTime, value: `${t.StartTime}-${t.EndTime}`, checked: false }))
+    if (!r.ok) return
+    data.fspb = r.ranges.map((t) => ({ name: t.StartTime, value: `${t.StartTime}-${t.EndTime}`, checked: false }))
   }
 
   function closeDialog3(): void {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { transact } from '@/common/gateway'
+import { book as bookSlot } from '@/servers/gateway'
 import { readBooking, writeOrderCode } from '@/common/booking'
 
 /** The confirmation page: shows the stored choice and books a slot not on the current day. */
@@ -15,22 +15,13 @@ export function orderPage(ctx: PageContext) {
     // One tap books one slot: a tap while the booking runs sends nothing.
     if (data.booking) return
     data.booking = true
-    const r = await transact(ctx, '1000', [
-      ['ScheduleItemCode', data.ScheduleItemCode],
-      ['CardType', data.CardTypeCode],
-      ['PatientCard', data.PatientCard],
-    ])
+    const r = await bookSlot(ctx, data)
     data.booking = false
-    if (r.kind !== 'reply') return
-    const code = r.doc.resultCode()
-    if (code === undefined) return
-    if (code !== 0) {
-      ctx.toast('预约操作失败')
+    if (!r.ok) {
+      if (r.refused) ctx.toast('预约操作失败')
       return
     }
-    const orderCode = r.doc.value('OrderCode')
-    if (orderCode === undefined) return
-    writeOrderCode(ctx.storage, orderCode)
+    writeOrderCode(ctx.storage, r.OrderCode)
     ctx.toast('预约操作成功')
     ctx.nav.navigateTo('bookok')
   }

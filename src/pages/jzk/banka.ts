@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { replyStatus } from '@/common/api'
-import { transact } from '@/common/gateway'
+import { createCard } from '@/servers/gateway'
 import { checkForm, type FormRule } from '@/common/formCheck'
 import { checkIdCard, getBirthdayByIdCard, getSexByIdCard } from '@/common/idcard'
 import { pageSettings } from '@/common/settings'
 import type { RegionChoice } from '@/ui/controls/RegionPicker.vue'
-import { CARDS_PAGE, CREATE_PAGE, bindFields, signedInUser } from './cards'
+import { CARDS_PAGE, CREATE_PAGE, signedInUser } from './cards'
+import { bindCard } from '@/servers/content/cards'
+import { unanswered } from '@/servers/content/reply'
 
 export const NATIONS = [
   '请选择您的民族', '汉族', '蒙古族', '回族', '藏族', '维吾尔族', '苗族', '彝族', '壮族', '布依族', '朝鲜族',
@@ -100,36 +101,34 @@ export function bankaPage(ctx: PageContext) {
   }
 
   async function create(values: CreateForm, Sex: string, DOB: string, region: RegionChoice): Promise<void> {
-    const r = await transact(ctx, '3014', [
-      ['CardTypeCode', '06'],
-      ['PatientName', values.PatientName],
-      ['Sex', Sex],
-      ['DOB', DOB],
-      ['IDType', idType],
-      ['IDNo', values.IDNo],
-      ['Mobile', values.Mobile],
-      ['Nation', nation],
-      ['Address', values.Address],
+    const r = await createCard(ctx, {
+      PatientName: values.PatientName,
+      Sex,
+      DOB,
+      IDType: idType,
+      IDNo: values.IDNo,
+      Mobile: values.Mobile,
+      Nation: nation,
+      Address: values.Address,
       // The whole choice (label, indexes, code) goes in this one field, as JSON.
-      ['AddressLocus', region],
-    ])
-    if (r.kind !== 'reply') return
-    const code = r.doc.resultCode()
-    if (code === undefined) return
-    if (code !== 0) {
-      ctx.toast(r.doc.value('ResultCode') === '-50' ? '此卡号已建卡，请通过查询绑定' : '建卡失败')
+      AddressLocus: region,
+    })
+    if (!r.ok) {
+      if (r.refused) ctx.toast(r.exists ? '此卡号已建卡，请通过查询绑定' : '建卡失败')
       return
     }
-    const PatientCard = r.doc.value('PatientCard')
-    const patientnum = r.doc.value('PatientID')
-    if (PatientCard === undefined || patientnum === undefined) return
-    const bound = await ctx.api.post(
-      'jzk',
-      'bind',
-      bindFields(userid, { PatientName: values.PatientName, IDType: idType, IDNo: values.IDNo, patientnum, CardTypeCode: '06', PatientCard, MobilePhone: values.Mobile }),
-    )
-    if (bound.kind !== 'success') return
-    if (replyStatus(bound) === 'ok') {
+    const { PatientCard, PatientID: patientnum } = r
+    const bound = await bindCard(ctx.api, userid, {
+      PatientName: values.PatientName,
+      IDType: idType,
+      IDNo: values.IDNo,
+      patientnum,
+      CardTypeCode: '06',
+      PatientCard,
+      MobilePhone: values.Mobile,
+    })
+    if (unanswered(bound)) return
+    if (bound.ok) {
       ctx.toast('在线建卡成功')
       ctx.nav.redirectTo(CARDS_PAGE)
     } else {

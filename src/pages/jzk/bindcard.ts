@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { replyStatus } from '@/common/api'
-import { transact } from '@/common/gateway'
+import { findCard, patientId, type CardQuery } from '@/servers/gateway'
 import { checkForm, type FormRule } from '@/common/formCheck'
 import { checkIdCard } from '@/common/idcard'
-import { BIND_PAGE, CARDS_PAGE, bindFields, signedInUser } from './cards'
+import { BIND_PAGE, CARDS_PAGE, signedInUser } from './cards'
+import { bindCard } from '@/servers/content/cards'
+import { unanswered } from '@/servers/content/reply'
 
 export interface AdultForm {
   PatientName: string
@@ -80,7 +81,7 @@ export function bindcardPage(ctx: PageContext) {
       ctx.toast(check.message)
       return
     }
-    const card = {
+    const card: CardQuery = {
       PatientName: values.PatientName,
       IDType: data.useridtype,
       IDNo: values.IDNo,
@@ -88,23 +89,15 @@ export function bindcardPage(ctx: PageContext) {
       PatientCard: child ? (values as ChildForm).PatientCard : values.IDNo,
       MobilePhone: values.MobilePhone,
     }
-    const fields: Array<[string, string]> = [
-      ['PatientName', card.PatientName],
-      ['IDType', card.IDType],
-      ['IDNo', card.IDNo],
-      ['CardTypeCode', card.CardTypeCode],
-      ['PatientCard', card.PatientCard],
-      ['MobilePhone', card.MobilePhone],
-    ]
     data.fullLoading = true
-    const r = await transact(ctx, '3013', fields)
-    const code = r.kind === 'reply' ? r.doc.resultCode() : undefined
+    const r = await findCard(ctx, card)
     data.fullLoading = false
     // No answer, or none that can be read: the look-up failed.
-    if (code === undefined) {
+    if (!r.ok) {
       data.empty = true
       return
     }
+    const code = r.code
     if (code === 0) {
       ctx.toast('查无信息，请选择在线建卡')
     } else if (code === -1) {
@@ -112,7 +105,7 @@ export function bindcardPage(ctx: PageContext) {
     } else if (code === -50 || code === -51) {
       binding = true
       try {
-        await bindFound(card, fields)
+        await bindFound(card)
       } finally {
         binding = false
       }
@@ -122,18 +115,15 @@ export function bindcardPage(ctx: PageContext) {
     }
   }
 
-  async function bindFound(card: Omit<Parameters<typeof bindFields>[1], 'patientnum'>, fields: Array<[string, string]>): Promise<void> {
-    const idReply = await transact(ctx, '3300', fields)
-    if (idReply.kind !== 'reply') return
-    const patientnum = idReply.doc.value('PatientID')
-    if (patientnum === undefined) return
-    const r = await ctx.api.post('jzk', 'bind', bindFields(userid, { ...card, patientnum }))
-    if (r.kind !== 'success') return
-    const word = replyStatus(r)
-    if (word === 'ok') {
+  async function bindFound(card: CardQuery): Promise<void> {
+    const found = await patientId(ctx, card)
+    if (!found.ok) return
+    const r = await bindCard(ctx.api, userid, { ...card, patientnum: found.PatientID })
+    if (unanswered(r)) return
+    if (r.ok) {
       ctx.toast('绑卡操作成功')
       ctx.nav.redirectTo(CARDS_PAGE)
-    } else if (word === 'exist') {
+    } else if (r.status === 'exist') {
       ctx.toast('该卡已绑定，请勿重复操作')
     } else {
       ctx.toast('绑卡操作失败请重试')

@@ -1,6 +1,7 @@
 import type { PageContext } from '@/host/context'
 import { checkLogin, currentUserId } from '@/common/login'
-import { replyStatus, text } from '@/common/api'
+import { text } from '@/common/api'
+import { unbindCard as unbind } from '@/servers/content/cards'
 
 export const CARDS_PAGE = '/pages/jzk/jzk'
 export const BIND_PAGE = '/pages/jzk/bindcard'
@@ -24,32 +25,15 @@ export function cardView(rec: Record<string, unknown> = {}): CardView {
   return Object.fromEntries(CARD_FIELDS.map((k) => [k, text(rec[k])])) as CardView
 }
 
-/** The fields of `jzk&m=bind`, in their order. */
-export function bindFields(userid: string, card: { PatientName: string; IDType: string; IDNo: string; patientnum: string; CardTypeCode: string; PatientCard: string; MobilePhone: string }): Array<[string, string]> {
-  return [
-    ['userid', userid],
-    ['PatientName', card.PatientName],
-    ['IDType', card.IDType],
-    ['IDNo', card.IDNo],
-    ['patientnum', card.patientnum],
-    ['CardTypeCode', card.CardTypeCode],
-    ['PatientCard', card.PatientCard],
-    ['MobilePhone', card.MobilePhone],
-  ]
-}
-
 /**
- * Unbinds a card; on "ok" a new patient cards page takes this page's place. The signed-in
- * user goes with the id, so that a server can refuse to unbind someone else's card.
+ * Unbinds a card; on "ok" a new patient cards page takes this page's place. The binding's id
+ * is all the server reads: whether this user may unbind that card is the server's check.
  */
-export async function unbindCard(ctx: PageContext, userid: string, id: string): Promise<void> {
+export async function unbindCard(ctx: PageContext, id: string): Promise<void> {
   // Before the card has arrived there is nothing to unbind.
-  if (id === '' || userid === '') return
-  const r = await ctx.api.get('jzk', 'splitcard', [
-    ['id', id],
-    ['userid', userid],
-  ])
-  if (replyStatus(r) !== 'ok') return
+  if (id === '') return
+  const r = await unbind(ctx.api, id)
+  if (!r.ok) return
   ctx.toast('已成功解除就诊卡绑定')
   ctx.nav.redirectTo(CARDS_PAGE)
 }

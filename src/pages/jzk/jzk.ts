@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { pageUrl } from '@/host/address'
-import { asRecordList, replyData, replyStatus } from '@/common/api'
+import { boundCards, checkCards } from '@/servers/content/cards'
+import { unanswered } from '@/servers/content/reply'
 import { BIND_PAGE, CARDS_PAGE, cardView, signedInUser, unbindCard, type CardView } from './cards'
 
 /** The patient cards page: the user's bound cards, checked again on every show. */
@@ -18,23 +19,22 @@ export function jzkPage(ctx: PageContext) {
   }
 
   async function check_card(): Promise<void> {
-    const r = await ctx.api.get('jzk', 'check', { userid })
-    if (r.kind !== 'success') return
+    const r = await checkCards(ctx.api, userid)
+    if (unanswered(r)) return
     data.fullLoading = false
-    const word = replyStatus(r)
-    if (word === 'empty') {
+    if (!r.ok && r.status === 'empty') {
       data.havecard = false
       ctx.toast('请先添加就诊人')
       ctx.nav.redirectTo(BIND_PAGE)
-    } else if (word === 'ok' || word === 'more') {
+    } else if (r.ok) {
       data.havecard = true
-      const list = asRecordList(replyData(await ctx.api.get('jzk', 'getcardinfo', { userid })))
-      if (list) data.cardList = list.map((c) => cardView(c))
+      const cards = await boundCards(ctx.api, userid)
+      if (cards.ok) data.cardList = cards.data.map((c) => cardView(c))
     }
   }
 
   function delcard(id: string): Promise<void> {
-    return unbindCard(ctx, userid, id)
+    return unbindCard(ctx, id)
   }
 
   function openDetail(card: CardView): void {

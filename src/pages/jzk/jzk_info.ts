@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, replyData } from '@/common/api'
+import { boundCard } from '@/servers/content/cards'
 import { cardView, signedInUser, unbindCard } from './cards'
 import { makeQrCode, type QrCodeMaker } from './qrcode'
 
@@ -19,18 +19,14 @@ export function jzkInfoPage(ctx: PageContext, makeQr: QrCodeMaker = makeQrCode) 
   async function get_cardinfo(): Promise<void> {
     // The card is asked for as the signed-in user's, whatever user the address names: the
     // server knows the user by this field alone.
-    const r = await ctx.api.post('jzk', 'card', [
-      ['userid', userid],
-      ['PatientCard', ctx.query.PatientCard ?? ''],
-    ])
-    const rec = asRecord(replyData(r))
-    if (!rec) return
-    data.card = cardView(rec)
+    const r = await boundCard(ctx.api, userid, ctx.query.PatientCard ?? '')
+    if (!r.ok) return
+    data.card = cardView(r.data)
     data.qrcode = await ctx.guard(makeQr(data.card.patientnum, QR_SIZE))
   }
 
   function delcard(): Promise<void> {
-    return unbindCard(ctx, userid, data.card.id)
+    return unbindCard(ctx, data.card.id)
   }
 
   return { data, onLoad, get_cardinfo, delcard }

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecordList, replyData, text } from '@/common/api'
+import { text } from '@/common/api'
+import { departmentList } from '@/servers/content/departments'
+import { unanswered } from '@/servers/content/reply'
 import { pageUrl } from '@/host/address'
 
 /** One department row: its id and name, as texts. */
@@ -14,11 +16,10 @@ export function keshiPage(ctx: PageContext) {
   const data = reactive({ keshi: [] as DepartmentRow[], empty: false, fullLoading: true })
 
   function getksList(): void {
-    void ctx.api.get('keshi', 'getList').then((r) => {
+    void departmentList(ctx.api).then((r) => {
       // No answer leaves the loader up.
-      if (r.kind !== 'success') return
-      const list = asRecordList(replyData(r))
-      if (list) data.keshi.push(...list.map((d) => ({ id: text(d.id), name: text(d.name) })))
+      if (unanswered(r)) return
+      if (r.ok) data.keshi.push(...r.data.map((d) => ({ id: text(d.id), name: text(d.name) })))
       else data.empty = true
       data.fullLoading = false
     })

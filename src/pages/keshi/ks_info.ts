@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, asRecordList, replyData, text } from '@/common/api'
+import { text } from '@/common/api'
+import { departmentInfo } from '@/servers/content/departments'
+import { departmentDoctors } from '@/servers/content/doctors'
 import { formatRichText } from '@/ui/richText'
 import { doctorRows, doctorUrl, type DoctorRowData } from '@/pages/doctors/doctor'
 
@@ -16,18 +18,17 @@ export function ksInfoPage(ctx: PageContext) {
   let name = ''
 
   function getksinfo(): void {
-    void ctx.api.get('keshi', 'getksinfo', [['id', id]]).then((r) => {
-      const rec = asRecord(replyData(r))
-      if (!rec) return
+    void departmentInfo(ctx.api, id).then((r) => {
+      if (!r.ok) return
+      const rec = r.data
       data.keshi = { name: text(rec.name), place: text(rec.place) }
       data.profile = formatRichText(rec.note, ctx.settings.serverUrl)
     })
   }
 
   function getDoctorsList(): void {
-    void ctx.api.get('doctor', 'getList2', [['department', name]]).then((r) => {
-      const list = asRecordList(replyData(r))
-      if (list) data.doctors.push(...doctorRows(list, ctx.settings.serverUrl))
+    void departmentDoctors(ctx.api, name).then((r) => {
+      if (r.ok) data.doctors.push(...doctorRows(r.data, ctx.settings.serverUrl))
       else data.empty = true
     })
   }

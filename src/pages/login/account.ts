@@ -1,6 +1,6 @@
 import type { PageContext } from '@/host/context'
 import type { WechatProfile } from '@/host/wechat/types'
-import { asRecord, replyData, replyStatus, type ApiReply } from '@/common/api'
+import type { Result, Row } from '@/servers/content/reply'
 import { writeLoginRecord } from '@/common/login'
 import type { FormRule } from '@/common/formCheck'
 
@@ -16,17 +16,16 @@ export const ACCOUNT_RULES = (passwordField: string): FormRule[] => [
 ]
 
 /**
- * Writes the login record from an "ok" login reply. The account login names the union id
- * `unionid`, the WeChat login `u_unionid`. A reply without a user id is no login: nothing
- * is written and the result is false, so the page takes its failure outcome.
+ * Writes the login record from a login's user. The account login names the union id
+ * `unionid`, the WeChat login `u_unionid`. Any other outcome (a reply without a user id
+ * included) is no login: nothing is written and the result is false, so the page takes its
+ * failure outcome.
  */
-export function storeLogin(ctx: Pick<PageContext, 'storage'>, reply: ApiReply, unionField: 'unionid' | 'u_unionid'): boolean {
-  if (replyStatus(reply) !== 'ok') return false
-  const user = asRecord(replyData(reply))
-  const id = user?.u_id
-  if (!user || !((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id)))) return false
+export function storeLogin(ctx: Pick<PageContext, 'storage'>, login: Result<Row>, unionField: 'unionid' | 'u_unionid'): boolean {
+  if (!login.ok) return false
+  const user = login.data
   writeLoginRecord(ctx.storage, {
-    suid: id,
+    suid: user.u_id,
     unionid: filled(user[unionField]),
     sname: filled(user.u_nickname),
     sface: filled(user.u_headimg),
@@ -49,14 +48,4 @@ export async function wechatSignIn(ctx: PageContext): Promise<'signin-failed' | 
   if (!signedIn) return 'signin-failed'
   const profile = await ctx.wechat.getProfile().catch(() => null)
   return profile ?? 'profile-failed'
-}
-
-/** The content server's login of a WeChat identity: the user that belongs to it. */
-export function memberLogin(ctx: PageContext, p: WechatProfile): Promise<ApiReply> {
-  return ctx.api.post('member', 'login', [
-    ['openid', p.openid],
-    ['unionid', p.unionid],
-    ['nickname', p.nickname],
-    ['headimg', p.headimgurl],
-  ])
 }

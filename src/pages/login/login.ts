@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { checkForm } from '@/common/formCheck'
-import { ACCOUNT_RULES, HOME_TAB, memberLogin, storeLogin, wechatSignIn } from './account'
+import { accountLogin, memberLogin } from '@/servers/content/user'
+import { unanswered } from '@/servers/content/reply'
+import { ACCOUNT_RULES, HOME_TAB, storeLogin, wechatSignIn } from './account'
 import { LOGO_IMAGE } from './logo'
 
 const WAIT_MS = 1000
@@ -18,12 +20,9 @@ export function loginPage(ctx: PageContext) {
       ctx.toast(check.message)
       return
     }
-    void ctx.api.get('user', 'normallogin', [
-      ['account', data.account],
-      ['password', data.password],
-    ]).then((r) => {
+    void accountLogin(ctx.api, data.account, data.password).then((r) => {
       // No answer at all shows nothing; the user may tap again.
-      if (r.kind === 'failure') return
+      if (unanswered(r)) return
       if (!storeLogin(ctx, r, 'unionid')) {
         ctx.toast('登录信息错误请重新登录')
         return
@@ -40,7 +39,7 @@ export function loginPage(ctx: PageContext) {
       ctx.setTimeout(() => ctx.nav.switchTab(step === 'signin-failed' ? '../index/index' : HOME_TAB), WAIT_MS)
       return
     }
-    const r = await memberLogin(ctx, step)
+    const r = await memberLogin(ctx.api, step)
     // Any other word, or no answer: nothing shown, nothing written, the page stays.
     if (!storeLogin(ctx, r, 'u_unionid')) return
     ctx.toast('微信授权登录成功')

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { replyStatus } from '@/common/api'
+import { memberLogin, registerAccount } from '@/servers/content/user'
+import { unanswered } from '@/servers/content/reply'
 import { checkForm } from '@/common/formCheck'
 import { currentUserId } from '@/common/login'
-import { ACCOUNT_RULES, HOME_TAB, memberLogin, storeLogin, wechatSignIn } from './account'
+import { ACCOUNT_RULES, HOME_TAB, storeLogin, wechatSignIn } from './account'
 import { LOGO_IMAGE } from './logo'
 
 const WAIT_MS = 1000
@@ -37,7 +38,7 @@ export function registerPage(ctx: PageContext) {
       ctx.hideLoading()
       return
     }
-    const r = await memberLogin(ctx, step)
+    const r = await memberLogin(ctx.api, step)
     if (!storeLogin(ctx, r, 'u_unionid')) {
       ctx.hideLoading()
       return
@@ -47,17 +48,12 @@ export function registerPage(ctx: PageContext) {
   }
 
   async function updateuser(): Promise<void> {
-    const r = await ctx.api.post('user', 'normalreg', [
-      ['account', data.account],
-      ['password', data.password1],
-      ['userid', currentUserId(ctx.storage)],
-    ])
+    const r = await registerAccount(ctx.api, data.account, data.password1, currentUserId(ctx.storage))
     ctx.hideLoading()
-    if (r.kind === 'failure') return
-    const word = replyStatus(r)
-    if (word === 'did') {
+    if (unanswered(r)) return
+    if (!r.ok && r.status === 'did') {
       ctx.toast('存在同名用户请更换用户名')
-    } else if (word === 'ok') {
+    } else if (r.ok) {
       ctx.toast('用户注册成功，正在跳转...')
       ctx.setTimeout(() => ctx.nav.switchTab(HOME_TAB), WAIT_MS)
     } else {

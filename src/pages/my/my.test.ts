@@ -85,7 +85,8 @@ describe('user centre', () => {
     ['3', 4, 7],
     [2, '1', 3],
     [5, undefined, 5],
-    [null, 'x', ''],
+    [null, 'x', 0],
+    [undefined, undefined, 0],
     ['2.5', 1, 1],
   ])('shares %j + %j show %j', (hy, pyq, sum) => {
     expect(shareSum({ u_sharehy_sum: hy, u_sharepyq_sum: pyq })).toBe(sum)

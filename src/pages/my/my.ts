@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { replyStatus } from '@/common/api'
+import { dailySignIn, userInfo } from '@/servers/content/user'
 import { checkLogin, clearLoginRecord, currentUserId } from '@/common/login'
-import { countText, userRecordOf, wholeNumber, type UserRecord } from './user'
+import { countText, wholeNumber, type UserRecord } from './user'
 
 const WAIT_MS = 1000
 
@@ -33,13 +33,10 @@ export function footerLines(raw: Record<string, string> = __KELMORA_SETTINGS__):
 
 /**
  * The shares counter: the sum of the two share counts. A count that is missing or no whole
- * number adds nothing; with neither readable the counter stays blank.
+ * number counts as 0, so the counter always shows a number beside the others.
  */
-export function shareSum(user: UserRecord): number | '' {
-  const a = wholeNumber(user.u_sharehy_sum)
-  const b = wholeNumber(user.u_sharepyq_sum)
-  if (a === null && b === null) return ''
-  return (a ?? 0) + (b ?? 0)
+export function shareSum(user: UserRecord): number {
+  return (wholeNumber(user.u_sharehy_sum) ?? 0) + (wholeNumber(user.u_sharepyq_sum) ?? 0)
 }
 
 /** The five counters under the header, with the page each one opens (relative to pages/my). */
@@ -61,9 +58,9 @@ export function myPage(ctx: PageContext) {
   let userid = ''
 
   function getUserinfo(): void {
-    void ctx.api.get('my', 'userinfo', { userid }).then((r) => {
-      const user = userRecordOf(r)
-      if (!user) return
+    void userInfo(ctx.api, userid).then((r) => {
+      if (!r.ok) return
+      const user = r.data
       data.user = { ...user, share_sum: shareSum(user) }
     })
   }
@@ -83,12 +80,11 @@ export function myPage(ctx: PageContext) {
 
   /** The daily sign-in; the server adds the points, so the record is read again. */
   function qiandao(): void {
-    void ctx.api.get('qiandao', 'add', { userid }).then((r) => {
-      const s = replyStatus(r)
-      if (s === 'ok') {
+    void dailySignIn(ctx.api, userid).then((r) => {
+      if (r.ok) {
         ctx.toast('今日签到成功')
         getUserinfo()
-      } else if (s === 'did') {
+      } else if (r.status === 'did') {
         ctx.toast('今日已完成签到，请勿重复操作')
       }
     })

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { replyStatus, text } from '@/common/api'
+import { text } from '@/common/api'
+import { updateProfile, userInfo } from '@/servers/content/user'
 import { currentUserId } from '@/common/login'
 import { checkForm, type FormRule } from '@/common/formCheck'
 import { pageSettings } from '@/common/settings'
 import type { RegionChoice } from '@/ui/controls/RegionPicker.vue'
-import { userRecordOf, type UserRecord } from './user'
+import type { UserRecord } from './user'
 
 /** What the region row shows for a record without a region. */
 export const REGION_PROMPT = '请选择'
@@ -35,9 +36,9 @@ export function myinfoPage(ctx: PageContext) {
   let userid = ''
 
   function userinfo(): void {
-    void ctx.api.get('my', 'userinfo', { userid }).then((r) => {
-      const user = userRecordOf(r)
-      if (!user) return
+    void userInfo(ctx.api, userid).then((r) => {
+      if (!r.ok) return
+      const user = r.data
       data.user = user
       data.form = { name: text(user.u_name), phone: text(user.u_phone), email: text(user.u_email), address2: text(user.u_address_detail) }
       data.cityText1 = text(user.u_address_area) || REGION_PROMPT
@@ -72,21 +73,11 @@ export function myinfoPage(ctx: PageContext) {
       return
     }
     const f = data.form
-    void ctx.api
-      .post('user', 'updateuser', [
-        ['name', f.name],
-        ['phone', f.phone],
-        ['email', f.email],
-        ['address1', city.label],
-        ['address2', f.address2],
-        ['area', areaText(city.label)],
-        ['userid', userid],
-      ])
-      .then((r) => {
-        if (replyStatus(r) !== 'ok') return
-        ctx.toast('信息提交成功')
-        ctx.nav.switchTab('/pages/my/my')
-      })
+    void updateProfile(ctx.api, { ...f, address1: city.label, area: areaText(city.label), userid }).then((r) => {
+      if (!r.ok) return
+      ctx.toast('信息提交成功')
+      ctx.nav.switchTab('/pages/my/my')
+    })
   }
 
   return { data, onLoad, userinfo, cityPicker1, onConfirm1, formSubmit }

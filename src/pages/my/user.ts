@@ -1,5 +1,3 @@
-import { asRecord, replyData, type ApiReply } from '@/common/api'
-
 /** The user record as the content server sends it: fields beginning with `u_`. */
 export type UserRecord = Record<string, unknown>
 
@@ -14,9 +12,4 @@ export function wholeNumber(v: unknown): number | null {
 export function countText(v: unknown): string {
   const n = wholeNumber(v)
   return n === null ? '' : String(n)
-}
-
-/** The record of an "ok" `my&m=userinfo` reply, or undefined for any other reply. */
-export function userRecordOf(r: ApiReply): UserRecord | undefined {
-  return asRecord<UserRecord>(replyData(r))
 }

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecordList, replyData, text } from '@/common/api'
+import { text } from '@/common/api'
+import { followedDoctors } from '@/servers/content/follows'
+import { unanswered } from '@/servers/content/reply'
 import { currentUserId } from '@/common/login'
 import { resourceUrl } from '@/common/settings'
 import { pageUrl } from '@/host/address'
@@ -32,14 +34,13 @@ export function myGzPage(ctx: PageContext) {
   const data = reactive({ doctors: [] as DoctorRow[], empty: false })
 
   function getDoctorsList(userid: string): void {
-    void ctx.api.get('doctor', 'focus', { userid }).then((r) => {
-      if (r.kind === 'failure') return
-      const list = asRecordList(replyData(r))
-      if (!list) {
+    void followedDoctors(ctx.api, userid).then((r) => {
+      if (unanswered(r)) return
+      if (!r.ok) {
         data.empty = true
         return
       }
-      data.doctors.push(...list.map((d) => doctorRow(d, ctx.settings.serverUrl)))
+      data.doctors.push(...r.data.map((d) => doctorRow(d, ctx.settings.serverUrl)))
     })
   }
 

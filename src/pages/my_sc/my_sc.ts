@@ -1,16 +1,14 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { replyData } from '@/common/api'
 import { currentUserId } from '@/common/login'
-import { prepareArticleList, type ArticleSummary } from '@/content/article'
+import { prepareArticle, type ArticleSummary } from '@/content/article'
+import { favouriteArticles } from '@/servers/content/articles'
+import { unanswered } from '@/servers/content/reply'
 
-/**
- * The groups of an "ok" reply, each prepared for the cards; undefined when the payload is no
- * list. A group that is no list adds nothing.
- */
-export function prepareGroups(data: unknown, serverUrl: string): ArticleSummary[][] | undefined {
-  if (!Array.isArray(data)) return undefined
-  return data.map((g) => prepareArticleList(g, serverUrl) ?? [])
+/** The groups of an "ok" reply, each prepared for the cards at the same moment. */
+export function prepareGroups(groups: Array<Array<Record<string, unknown>>>, serverUrl: string): ArticleSummary[][] {
+  const now = Date.now()
+  return groups.map((g) => g.map((e) => prepareArticle(e, serverUrl, now)))
 }
 
 /** The user's favourite articles, fetched again on every show. */
@@ -19,14 +17,13 @@ export function myScPage(ctx: PageContext) {
   let userid = ''
 
   function getList(): void {
-    void ctx.api.get('article', 'getsc', { userid }).then((r) => {
-      if (r.kind === 'failure') return
-      const groups = prepareGroups(replyData(r), ctx.settings.serverUrl)
-      if (!groups) {
+    void favouriteArticles(ctx.api, userid).then((r) => {
+      if (unanswered(r)) return
+      if (!r.ok) {
         data.empty = true
         return
       }
-      data.artList = groups
+      data.artList = prepareGroups(r.data, ctx.settings.serverUrl)
       data.empty = false
     })
   }

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecordList, replyData, text } from '@/common/api'
+import { text } from '@/common/api'
+import { newsList } from '@/servers/content/news'
+import { unanswered } from '@/servers/content/reply'
 import { resourceUrl } from '@/common/settings'
 import { pageUrl } from '@/host/address'
 import { fromTimer } from '@/ui/jsTools/date'
@@ -36,12 +38,11 @@ export function newsPage(ctx: PageContext) {
   const data = reactive({ newsList2: [] as NewsRow[], empty: false })
 
   function getNewsList(): void {
-    void ctx.api.get('news', 'getList').then((r) => {
+    void newsList(ctx.api).then((r) => {
       // No answer changes nothing.
-      if (r.kind !== 'success') return
-      const list = asRecordList(replyData(r))
-      if (list) {
-        data.newsList2 = newsRows(list, ctx.settings.serverUrl)
+      if (unanswered(r)) return
+      if (r.ok) {
+        data.newsList2 = newsRows(r.data, ctx.settings.serverUrl)
         data.empty = false
       } else {
         data.empty = true

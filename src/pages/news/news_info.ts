@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, replyData, replyStatus, text } from '@/common/api'
+import { text } from '@/common/api'
+import { newsEntry } from '@/servers/content/news'
 import { formatRichText } from '@/ui/richText'
 
 /** One news item, loaded once per opening. */
@@ -9,13 +10,12 @@ export function newsInfoPage(ctx: PageContext) {
   let id = ''
 
   function getNews(): void {
-    void ctx.api.get('news', 'info', [['id', id]]).then((r) => {
-      if (replyStatus(r) === 'empty') {
-        ctx.toast('发生错误')
+    void newsEntry(ctx.api, id).then((r) => {
+      if (!r.ok) {
+        if (r.status === 'empty') ctx.toast('发生错误')
         return
       }
-      const n = asRecord(replyData(r))
-      if (!n) return
+      const n = r.data
       data.news = { title: text(n.title), author: text(n.author), date: text(n.date) }
       data.news_content = formatRichText(n.content, ctx.settings.serverUrl)
     })

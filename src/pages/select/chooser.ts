@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecordList, replyData, replyStatus } from '@/common/api'
+import { checkCards } from '@/servers/content/cards'
+import { unanswered } from '@/servers/content/reply'
 import { checkLogin, currentUserId } from '@/common/login'
 import { patientOf, writePatient, type PatientChoice } from '@/common/booking'
 
@@ -41,18 +42,18 @@ export function patientChooser(ctx: PageContext, opts: ChooserOptions) {
   }
 
   async function check_card(): Promise<void> {
-    const r = await ctx.api.get('jzk', 'check', { userid })
-    if (r.kind !== 'success') return
+    const r = await checkCards(ctx.api, userid)
+    if (unanswered(r)) return
     if (opts.hideLoaderOnEveryReply) data.fullLoading = false
-    const word = replyStatus(r)
-    if (word === 'empty') {
+    if (!r.ok) {
+      if (r.status !== 'empty') return
       ctx.toast('请先添加就诊人')
       ctx.nav.redirectTo(BIND_CARD_PAGE)
-    } else if (word === 'ok') {
-      const first = asRecordList(replyData(r, 'ok'))?.[0]
+    } else if (r.status === 'ok') {
+      const first = r.cards?.[0]
       if (first) collect(patientOf(first))
-    } else if (word === 'more') {
-      const list = asRecordList(replyData(r, 'more'))
+    } else {
+      const list = r.cards
       if (!list) return
       data.cards = list.map((c) => patientOf(c))
       data.fullLoading = false

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, replyData } from '@/common/api'
+import { serviceInfo } from '@/servers/content/hospital'
 import { formatRichText } from '@/ui/richText'
 import { stickyStart, stickyTabs, type InfoCategory } from '@/pages/about/infoTabs'
 
@@ -18,9 +18,9 @@ export function servicesPage(ctx: PageContext) {
   const texts: Record<number, string> = { 1: '', 2: '', 3: '' }
 
   function getinfo(): void {
-    void ctx.api.get('hospital', 'serviceinfo', [['id', 1]]).then((r) => {
-      const info = asRecord(replyData(r))
-      if (!info) return
+    void serviceInfo(ctx.api).then((r) => {
+      if (!r.ok) return
+      const info = r.data
       const s = ctx.settings.serverUrl
       texts[1] = formatRichText(info.liucheng, s)
       texts[2] = formatRichText(info.guahao, s)

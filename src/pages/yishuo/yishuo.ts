@@ -3,6 +3,7 @@ import type { PageContext } from '@/host/context'
 import { listLoadState, type ListLoadData } from '@/ui/listLoad'
 import type { ArticleSummary } from '@/content/article'
 import { applyArticleListReply } from '@/content/contentList'
+import { articleList } from '@/servers/content/articles'
 import { listPage } from '@/content/kinds'
 
 export const YISHUO_ROUTE = 'pages/yishuo/yishuo'
@@ -30,7 +31,7 @@ export function yishuoPage(ctx: PageContext) {
     const c = SORT_CALLS[index]
     if (!c) return
     const seq = ++latest
-    void ctx.api.get(c.controller, c.method).then((r) => {
+    void articleList(ctx.api, c).then((r) => {
       if (seq === latest) applyArticleListReply(data, r, ctx.settings.serverUrl)
     })
   }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { replyData } from '@/common/api'
+import { privacyTerms } from '@/servers/content/hospital'
 import { formatRichText } from '@/ui/richText'
 
 /** The user agreement and privacy policy: server HTML, loaded once per opening. */
@@ -8,9 +8,8 @@ export function yszcPage(ctx: PageContext) {
   const data = reactive({ yszc: '' })
 
   function getyszc(): void {
-    void ctx.api.get('yszc', 'index').then((r) => {
-      const html = replyData(r)
-      if (typeof html === 'string') data.yszc = formatRichText(html, ctx.settings.serverUrl)
+    void privacyTerms(ctx.api).then((r) => {
+      if (r.ok) data.yszc = formatRichText(r.data, ctx.settings.serverUrl)
     })
   }
 

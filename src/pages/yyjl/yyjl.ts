@@ -1,5 +1,5 @@
 import type { PageContext } from '@/host/context'
-import { transact } from '@/common/gateway'
+import { cancelBooking } from '@/servers/gateway'
 import { dateOfRun, orderList } from './records'
 
 const endDate = dateOfRun()
@@ -15,15 +15,12 @@ export function yyjlPage(ctx: PageContext) {
     cancelling = true
     try {
       if (!(await ctx.confirm({ title: '', content: '您确认取消本次预约？' }))) return
-      const r = await transact(ctx, '1108', [['OrderCode', OrderCode]])
-      if (r.kind !== 'reply') return
-      const code = r.doc.resultCode()
-      if (code === undefined) return
-      if (code === 0) {
+      const r = await cancelBooking(ctx, OrderCode)
+      if (r.ok) {
         ctx.toast('取消预约成功')
         // A new list asks the gateway afresh for the same patient.
         ctx.nav.redirectTo('/pages/yyjl/yyjl')
-      } else {
+      } else if (r.refused) {
         ctx.toast('取消预约失败')
       }
     } finally {

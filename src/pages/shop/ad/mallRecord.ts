@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, replyData, text } from '@/common/api'
+import { text } from '@/common/api'
+import { mallRecord, type MallRecordKind } from '@/servers/content/slides'
 import { formatRichText } from '@/ui/richText'
 import { formatDateTime } from '@/ui/jsTools/date'
 
@@ -16,14 +17,14 @@ export interface MallRecord {
  * A mall slide or activity: one record asked for by its id on load, its title put in the
  * title bar and its content shown as sanitised rich text. Activities also show their date.
  */
-export function mallRecordPage(ctx: PageContext, controller: 'shopad' | 'shopactivity') {
+export function mallRecordPage(ctx: PageContext, controller: MallRecordKind) {
   const data = reactive({ news: {} as MallRecord | Record<string, never>, news_content: '' })
   let id = ''
 
   function getNews(): void {
-    void ctx.api.get(controller, 'getInfo', { id }).then((r) => {
-      const rec = asRecord(replyData(r))
-      if (!rec) return
+    void mallRecord(ctx.api, controller, id).then((r) => {
+      if (!r.ok) return
+      const rec = r.data
       if (typeof rec.title === 'string' || typeof rec.title === 'number') ctx.setTitle(text(rec.title))
       data.news = {
         ...rec,

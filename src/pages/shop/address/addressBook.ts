@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { pageUrl } from '@/host/address'
-import { asRecord, asRecordList, replyData, replyStatus, text } from '@/common/api'
+import { text } from '@/common/api'
+import { addAddress, addressToEdit, addresses, deleteAddress, editAddress, type AddressFields } from '@/servers/content/mallAddresses'
+import { unanswered } from '@/servers/content/reply'
 import { currentUserId } from '@/common/login'
 import { checkForm, type FormRule } from '@/common/formCheck'
 import { pageSettings } from '@/common/settings'
@@ -78,11 +80,10 @@ export function addressListPage(ctx: PageContext, set: AddressSet) {
   })
 
   function getaddress(): void {
-    void ctx.api.get('shopaddress', 'get', { userid: currentUserId(ctx.storage) }).then((r) => {
-      if (r.kind !== 'success') return
-      const list = asRecordList<ShopAddress>(replyData(r))
-      if (list) {
-        data.addressList = list
+    void addresses(ctx.api, currentUserId(ctx.storage)).then((r) => {
+      if (unanswered(r)) return
+      if (r.ok) {
+        data.addressList = r.data as ShopAddress[]
         data.empty = false
       } else {
         data.empty = true
@@ -102,9 +103,9 @@ export function addressListPage(ctx: PageContext, set: AddressSet) {
 
   async function delAddress(id: unknown): Promise<void> {
     if (!(await ctx.confirm({ title: '操作提示', content: '确认删除收货地址信息？' }))) return
-    const r = await ctx.api.get('shopaddress', 'del', { addressid: id, userid: currentUserId(ctx.storage) })
-    if (replyStatus(r) !== 'ok') return
-    data.empty = text(replyData(r)) === '0'
+    const r = await deleteAddress(ctx.api, id, currentUserId(ctx.storage))
+    if (!r.ok) return
+    data.empty = r.data === '0'
     getaddress()
   }
 
@@ -134,13 +135,13 @@ export function addressFormPage(ctx: PageContext, set: AddressSet, mode: 'add' |
   function onLoad(query: Record<string, string>): void {
     if (mode !== 'edit') return
     data.addressid = query.addressid ?? ''
-    void ctx.api.get('shopaddress', 'geteditaddress', { addressid: data.addressid }).then((r) => {
-      if (r.kind !== 'success') return
-      const rec = asRecord<ShopAddress>(replyData(r))
-      if (!rec) {
+    void addressToEdit(ctx.api, data.addressid).then((r) => {
+      if (unanswered(r)) return
+      if (!r.ok) {
         if (set.regionOnOther !== null) data.cityText1 = set.regionOnOther
         return
       }
+      const rec = r.data as ShopAddress
       data.address = rec
       data.name = text(rec.name)
       data.phone = text(rec.phone)
@@ -173,26 +174,25 @@ export function addressFormPage(ctx: PageContext, set: AddressSet, mode: 'add' |
     }
     if (data.saving) return
     const area = data.city1.label.replace(/-/g, '')
-    const fields: Array<[string, string]> = [
-      ['name', values.name],
-      ['phone', values.phone],
-      ['area', area],
-      ['detail', values.address2],
-      ['address', area + values.address2],
-    ]
+    const fields: AddressFields = {
+      name: values.name,
+      phone: values.phone,
+      area,
+      detail: values.address2,
+      address: area + values.address2,
+    }
     data.saving = true
     const r =
       mode === 'add'
-        ? await ctx.api.post('shopaddress', 'add', [...fields, ['userid', currentUserId(ctx.storage)]])
-        : await ctx.api.post('shopaddress', 'edit', [['addressid', data.addressid], ...fields])
-    const ok = replyStatus(r) === 'ok'
-    if (ok) {
+        ? await addAddress(ctx.api, fields, currentUserId(ctx.storage))
+        : await editAddress(ctx.api, data.addressid, fields)
+    if (r.ok) {
       ctx.toast(mode === 'add' ? '信息提交成功' : '信息修改成功')
       ctx.nav.redirectTo(set.list)
       return
     }
     data.saving = false
-    if (mode === 'edit' && r.kind === 'success') ctx.toast('信息修改失败')
+    if (mode === 'edit' && r.answered) ctx.toast('信息修改失败')
   }
 
   return { data, onLoad, cityPicker1, onConfirm1, formSubmit }

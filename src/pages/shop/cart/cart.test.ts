@@ -42,12 +42,40 @@ describe('the cart', () => {
 
   test.each([
     ['decimal prices', [line(1, '0.1', 3, 1), line(2, 0.2, 1, 1)], 0.5],
-    ['a price that is no number', [line(1, '面议', 3, 1), line(2, null, 1, 1), line(3, 4, 'x', 1)], 0],
+    ['a price that is no number', [line(1, '面议', 3, 1), line(2, null, 1, 1)], 0],
     ['ticks as texts', [line(1, 10, 1, '1'), line(2, 10, 1, '0'), line(3, 10, 1, '')], 10],
   ])('%s give a plain total', async (_n, lines, total) => {
     const { ctx, page } = openCart(() => ok(lines))
     await ctx.flush()
     expect(page.data.totalprice).toBe(total)
+  })
+
+  // A line priced 10: the quantity held is the one the stepper shows, the total counts and the order sends.
+  test.each([
+    [150, 100],
+    [100, 100],
+    [-1, 1],
+    [0, 1],
+    [1.5, 1],
+    [2.9, 2],
+    [Number.POSITIVE_INFINITY, 1],
+    ['1e309', 1],
+    ['1e2', 100],
+    ['3', 3],
+    [' 7 ', 7],
+    ['x', 1],
+    ['', 1],
+    [null, 1],
+    [true, 1],
+    [undefined, 1],
+  ])('a quantity of %j is held as %j, counted and settled as that', async (num, held) => {
+    const { ctx, page } = openCart(() => ok([line(1, 10, num, 1)]))
+    await ctx.flush()
+    expect(page.data.shoppingCard[0]!.num).toBe(held)
+    expect(page.data.totalprice).toBe(10 * held)
+    page.checkout()
+    expect((ctx.storage.get('cart') as Array<Record<string, unknown>>)[0]!.num).toBe(held)
+    expect(ctx.storage.get('money')).toBe(10 * held)
   })
 
   test.each([

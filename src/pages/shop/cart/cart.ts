@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecordList, replyData, replyStatus } from '@/common/api'
+import { cartLines, removeCartLine } from '@/servers/content/mallCart'
+import { unanswered } from '@/servers/content/reply'
 import { currentUserId } from '@/common/login'
-import { amount, isTicked, pointsTotal, writeSettlement, type CartItem } from '@/common/purchase'
+import { amount, cartQuantity, isTicked, pointsTotal, writeSettlement, type CartItem } from '@/common/purchase'
 
 export const CREATE_ORDER_PAGE = '/pages/shop/order/createOrder'
 
@@ -22,15 +23,15 @@ export function cartPage(ctx: PageContext) {
   }
 
   function getCart(): void {
-    void ctx.api.get('shopcart', 'get', { userid: currentUserId(ctx.storage) }).then((r) => {
-      if (r.kind !== 'success') return
-      const list = asRecordList<CartItem>(replyData(r))
-      if (!list) {
+    void cartLines(ctx.api, currentUserId(ctx.storage)).then((r) => {
+      if (unanswered(r)) return
+      if (!r.ok) {
         data.empty = true
         data.totalprice = 0
         return
       }
-      data.shoppingCard = list
+      // Each quantity is read once, here: the stepper shows it, the total counts it, the order sends it.
+      data.shoppingCard = (r.data as CartItem[]).map((line) => ({ ...line, num: cartQuantity(line.num) }))
       countTotoal()
     })
   }
@@ -57,9 +58,9 @@ export function cartPage(ctx: PageContext) {
   async function removeGoods(cartid: unknown): Promise<void> {
     const yes = await ctx.confirm({ title: '确认提醒', content: '您确定要移除此商品吗？' })
     if (!yes) return
-    const r = await ctx.api.get('shopcart', 'del', { id: cartid, userid: currentUserId(ctx.storage) })
-    if (r.kind !== 'success') return
-    if (replyStatus(r) === 'empty') {
+    const r = await removeCartLine(ctx.api, cartid, currentUserId(ctx.storage))
+    if (unanswered(r)) return
+    if (!r.ok && r.status === 'empty') {
       data.empty = true
       data.totalprice = 0
       return

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, asRecordList, replyData, text } from '@/common/api'
+import { text } from '@/common/api'
+import { categories, categoryProducts } from '@/servers/content/mallProducts'
 import { productCards, productPage, type ProductCard } from '../product/cards'
 
 export interface ProductCategory {
@@ -30,20 +31,17 @@ export function categoryPage(ctx: PageContext) {
   let measure: Measure = () => Promise.resolve(null)
 
   function getmainCate(): void {
-    void ctx.api.get('shopgetcate', 'getcate').then((r) => {
-      const list = asRecordList(replyData(r))
-      if (list) data.catelist = list.map((c) => ({ id: text(c.id), name: text(c.name) }))
+    void categories(ctx.api).then((r) => {
+      if (r.ok) data.catelist = r.data.map((c) => ({ id: text(c.id), name: text(c.name) }))
     })
   }
 
   function getallProducts(): void {
-    void ctx.api.get('shopgetcate', 'getproductlist').then((r) => {
+    void categoryProducts(ctx.api).then((r) => {
       // The groups are taken whatever the status word; only a record of groups can be shown.
-      if (r.kind !== 'success') return
-      const groups = asRecord((r.body as { data?: unknown } | null)?.data)
-      if (!groups) return
+      if (!r.ok) return
       const out: Record<string, ProductCard[]> = {}
-      for (const [key, list] of Object.entries(groups)) {
+      for (const [key, list] of Object.entries(r.data)) {
         const cards = productCards(list)
         if (cards) out[key] = cards
       }

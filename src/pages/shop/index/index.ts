@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecordList, replyData, text } from '@/common/api'
+import { text } from '@/common/api'
+import { mallRecords } from '@/servers/content/slides'
+import { productList, type ProductListName } from '@/servers/content/mallProducts'
 import { checkLogin } from '@/common/login'
 import { resourceUrl } from '@/common/settings'
 import { pageUrl } from '@/host/address'
@@ -38,10 +40,9 @@ export function mallHomePage(ctx: PageContext) {
   let activityId = ''
 
   function getad(): void {
-    void ctx.api.get('shopad', 'getList').then((r) => {
-      const list = asRecordList(replyData(r))
-      if (!list) return
-      const slides = list.map((s) => ({ id: text(s.id), coverimg: resourceUrl(s.coverimg, ctx.settings.serverUrl) }))
+    void mallRecords(ctx.api, 'shopad').then((r) => {
+      if (!r.ok) return
+      const slides = r.data.map((s) => ({ id: text(s.id), coverimg: resourceUrl(s.coverimg, ctx.settings.serverUrl) }))
       data.swiperLength = slides.length
       data.carouselList = slides
       // A reload with fewer slides must not leave the indicator past the last one.
@@ -50,8 +51,8 @@ export function mallHomePage(ctx: PageContext) {
   }
 
   function getactivity(): void {
-    void ctx.api.get('shopactivity', 'getList').then((r) => {
-      const first = asRecordList(replyData(r))?.[0]
+    void mallRecords(ctx.api, 'shopactivity').then((r) => {
+      const first = r.ok ? r.data[0] : undefined
       if (!first) return
       data.activity_img = resourceUrl(first.coverimg, ctx.settings.serverUrl)
       activityId = text(first.id)
@@ -59,16 +60,15 @@ export function mallHomePage(ctx: PageContext) {
   }
 
   /** A product list into its key, the pictures made full addresses. */
-  function loadList(controller: string, method: string, key: 'newpList' | 'tuijianList' | 'hotList'): void {
-    void ctx.api.get(controller, method).then((r) => {
-      const list = productCards(replyData(r))
-      if (list) data[key] = list.map((p) => ({ ...p, mainpic: resourceUrl(p.mainpic, ctx.settings.serverUrl) }))
+  function loadList(list: ProductListName, key: 'newpList' | 'tuijianList' | 'hotList'): void {
+    void productList(ctx.api, list).then((r) => {
+      if (r.ok) data[key] = (productCards(r.data) ?? []).map((p) => ({ ...p, mainpic: resourceUrl(p.mainpic, ctx.settings.serverUrl) }))
     })
   }
 
-  const getnewlist = () => loadList('shopnew', 'getNewlist', 'newpList')
-  const gettuijianList = () => loadList('shoptuijian', 'gettuijianList', 'tuijianList')
-  const gethotList = () => loadList('shophot', 'gethotlist', 'hotList')
+  const getnewlist = () => loadList('newest', 'newpList')
+  const gettuijianList = () => loadList('recommended', 'tuijianList')
+  const gethotList = () => loadList('hot', 'hotList')
 
   function onLoad(): void {
     getad()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, replyData, text } from '@/common/api'
+import { text } from '@/common/api'
+import { pointsRules } from '@/servers/content/hospital'
 import { formatRichText } from '@/ui/richText'
 import { formatDateTime } from '@/ui/jsTools/date'
 
@@ -9,9 +10,9 @@ export function jfgzPage(ctx: PageContext) {
   const data = reactive({ title: '', time: '', content: '' })
 
   function getinfo(): void {
-    void ctx.api.get('jfgz', 'getInfo').then((r) => {
-      const rec = asRecord(replyData(r))
-      if (!rec) return
+    void pointsRules(ctx.api).then((r) => {
+      if (!r.ok) return
+      const rec = r.data
       data.title = text(rec.title)
       data.time = formatDateTime(rec.time, 'normal')
       data.content = formatRichText(rec.content, ctx.settings.serverUrl)

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, replyData, replyStatus, text } from '@/common/api'
+import { text } from '@/common/api'
+import { payOrder, payerInfo } from '@/servers/content/mallOrders'
 import { checkLogin } from '@/common/login'
 import { safeHttpUrl } from '@/common/settings'
 import backimg from './card-back.svg'
@@ -40,9 +41,9 @@ export function payPage(ctx: PageContext) {
   let userid = ''
 
   function getuser(): void {
-    void ctx.api.get('user', 'getuserinfo', { userid }).then((r) => {
-      const u = asRecord(replyData(r))
-      if (!u) return
+    void payerInfo(ctx.api, userid).then((r) => {
+      if (!r.ok) return
+      const u = r.data
       data.userjf = text(u.u_integral)
       data.username = text(u.u_nickname)
       data.phone = text(u.u_phone)
@@ -63,18 +64,14 @@ export function payPage(ctx: PageContext) {
   async function confirm(): Promise<void> {
     if (data.paying) return
     data.paying = true
-    const r = await ctx.api.post('shoporder', 'pay', [
-      ['orderid', data.orderid],
-      ['userid', userid],
-      ['totalmoney', data.money],
-    ])
-    if (replyStatus(r) === 'ok') {
+    const r = await payOrder(ctx.api, { orderid: data.orderid, userid, totalmoney: data.money })
+    if (r.ok) {
       // The button stays held until the success page has taken this page's place.
       ctx.nav.redirectTo(PAY_SUCCESS_PAGE)
       return
     }
     data.paying = false
-    if (r.kind === 'success') ctx.toast('数据访问发生错误')
+    if (r.answered) ctx.toast('数据访问发生错误')
   }
 
   function back(): void {

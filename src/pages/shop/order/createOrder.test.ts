@@ -72,6 +72,18 @@ describe('order creation', () => {
     expect(ctx.callsTo('shoporder&creatorder')).toEqual([])
   })
 
+  test.each([
+    ['no line ticked', { cart: [line(1, 0), line(2, false)], money: 180 }],
+    ['nothing stored', {}],
+  ])('%s: "确认购买" asks to choose goods, sends nothing and the page stays', async (_n, storage) => {
+    const { ctx, page } = open(answers(), storage)
+    await ctx.flush()
+    await page.submit()
+    expect(ctx.toasts).toEqual(['请选择商品后再行结算'])
+    expect(ctx.callsTo('shoporder&creatorder')).toEqual([])
+    expect(ctx.navs).toEqual([])
+  })
+
   test('the hint shows for an address reply other than "ok"', async () => {
     const { ctx, page } = open(answers({ 'shopaddress&getaddress': () => status('empty') }))
     await ctx.flush()

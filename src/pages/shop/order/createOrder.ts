@@ -2,7 +2,10 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { pageUrl } from '@/host/address'
 import { storedText } from '@/host/storage'
-import { asRecord, replyData, replyStatus, text } from '@/common/api'
+import { text } from '@/common/api'
+import { orderAddress } from '@/servers/content/mallAddresses'
+import { createOrder, createOrderGoods } from '@/servers/content/mallOrders'
+import { unanswered } from '@/servers/content/reply'
 import { currentUserId } from '@/common/login'
 import { isTicked, readAddressId, readCart, readMoney, type CartItem, type ShopAddress } from '@/common/purchase'
 
@@ -23,14 +26,11 @@ export function createOrderPage(ctx: PageContext) {
   })
 
   function onLoad(): void {
-    void ctx.api
-      .get('shopaddress', 'getaddress', { userid: currentUserId(ctx.storage), addressid: readAddressId(ctx.storage) })
-      .then((r) => {
-        if (r.kind !== 'success') return
-        const a = asRecord<ShopAddress>(replyData(r))
-        if (a) data.addressData = a
-        else data.addressempty = true
-      })
+    void orderAddress(ctx.api, currentUserId(ctx.storage), readAddressId(ctx.storage)).then((r) => {
+      if (unanswered(r)) return
+      if (r.ok) data.addressData = r.data as ShopAddress
+      else data.addressempty = true
+    })
     // Only ticked lines are ordered, in the stored order.
     data.goodsinfo = readCart(ctx.storage).filter((line) => isTicked(line.checked))
     data.money = readMoney(ctx.storage)
@@ -41,6 +41,11 @@ export function createOrderPage(ctx: PageContext) {
   }
 
   async function submit(): Promise<void> {
+    // No ticked line is nothing to order: an order of no lines would still charge the total.
+    if (data.goodsinfo.length === 0) {
+      ctx.toast('请选择商品后再行结算')
+      return
+    }
     const a = data.addressData
     if (!a) {
       ctx.toast('请检查完善您的收货信息')
@@ -48,23 +53,23 @@ export function createOrderPage(ctx: PageContext) {
     }
     if (data.submitting) return
     data.submitting = true
-    const r = await ctx.api.post('shoporder', 'creatorder', [
-      ['userid', currentUserId(ctx.storage)],
-      ['username', storedText(ctx.storage, 'SNAME')],
-      ['totalmoney', data.money],
-      ['note', data.desc],
-      ['shr', text(a.name)],
-      ['phone', text(a.phone)],
-      ['address', text(a.address)],
-      ['cart', JSON.stringify(data.goodsinfo)],
-    ])
-    const orderid = replyStatus(r) === 'ok' ? text(replyData(r)) : ''
+    const r = await createOrder(ctx.api, {
+      userid: currentUserId(ctx.storage),
+      username: storedText(ctx.storage, 'SNAME'),
+      totalmoney: data.money,
+      note: data.desc,
+      shr: text(a.name),
+      phone: text(a.phone),
+      address: text(a.address),
+      cart: JSON.stringify(data.goodsinfo),
+    })
+    const orderid = r.ok ? r.data : ''
     if (orderid === '') {
       data.submitting = false
       return
     }
-    void ctx.api.get('shoporder', 'creatordergoods', { orderid }).then((g) => {
-      if (replyStatus(g) === 'ok') ctx.log('添加商品明细表成功')
+    void createOrderGoods(ctx.api, orderid).then((g) => {
+      if (g.ok) ctx.log('添加商品明细表成功')
     })
     ctx.nav.redirectTo(pageUrl(PAY_PAGE, { money: data.money, orderid }))
   }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { pageUrl } from '@/host/address'
-import { asRecord, asRecordList, replyData } from '@/common/api'
+import { userOrders } from '@/servers/content/mallOrders'
 import { checkLogin } from '@/common/login'
 import { prepareOrder, type ShopOrder } from './orders'
 
@@ -21,13 +21,11 @@ export function orderPage(ctx: PageContext) {
   let userid = ''
 
   function getOrders(): void {
-    void ctx.api.get('shoporder', 'getorder', { userid }).then((r) => {
-      const d = asRecord(replyData(r))
-      if (!d || !Array.isArray(d.order)) return
-      const lists = d.order as unknown[]
-      const flags = Array.isArray(d.isempty) ? (d.isempty as unknown[]) : []
-      data.orders = ORDER_TABS.map((_t, i) => (asRecordList(lists[i]) ?? []).map(prepareOrder))
-      data.empty = ORDER_TABS.map((_t, i) => asRecord(flags[i]) ?? {})
+    void userOrders(ctx.api, userid).then((r) => {
+      if (!r.ok) return
+      const { order: lists, isempty: flags } = r.data
+      data.orders = ORDER_TABS.map((_t, i) => (lists[i] ?? []).map(prepareOrder))
+      data.empty = ORDER_TABS.map((_t, i) => flags[i] ?? {})
     })
   }
 

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { pageUrl } from '@/host/address'
-import { asRecord, replyData, replyStatus } from '@/common/api'
+import { changeOrder, order } from '@/servers/content/mallOrders'
+import { unanswered } from '@/servers/content/reply'
 import { prepareOrder, type ShopOrder } from './orders'
 
 export const ORDER_LIST = '/pages/shop/order/order'
@@ -22,9 +23,8 @@ export function ordermanagerPage(ctx: PageContext) {
   let id = ''
 
   function getOrders(): void {
-    void ctx.api.get('shoporder', 'getthisorder', { id }).then((r) => {
-      const rec = asRecord(replyData(r))
-      if (rec) data.order = prepareOrder(rec)
+    void order(ctx.api, id).then((r) => {
+      if (r.ok) data.order = prepareOrder(r.data)
     })
   }
 
@@ -45,9 +45,9 @@ export function ordermanagerPage(ctx: PageContext) {
   async function act(kind: keyof typeof ACTIONS, sn: unknown): Promise<void> {
     const a = ACTIONS[kind]
     if (!(await ctx.confirm({ title: a.title, content: a.content }))) return
-    const r = await ctx.api.get('shoporder', kind, { sn })
-    if (r.kind !== 'success') return
-    if (replyStatus(r) === 'ok') {
+    const r = await changeOrder(ctx.api, kind, sn)
+    if (unanswered(r)) return
+    if (r.ok) {
       ctx.toast(a.done)
       ctx.nav.redirectTo(ORDER_LIST)
     } else {

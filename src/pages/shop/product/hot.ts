@@ -2,5 +2,5 @@ import type { PageContext } from '@/host/context'
 import { productListPage } from './productList'
 
 export function hotPage(ctx: PageContext) {
-  return productListPage(ctx, 'hotList', 'shophot', 'gethotlistmore')
+  return productListPage(ctx, 'hotList', 'allHot')
 }

@@ -197,9 +197,12 @@ describe('add to cart', () => {
   })
 })
 
+/** What an earlier purchase left in the hand-over keys. */
+const EARLIER = { cart: [{ cartid: 1 }], money: 15 }
+
 describe('buy now', () => {
-  test('stores price × quantity, posts "buynow", closes at once, then hands the one line to order creation', async () => {
-    const h = open({ 'shopcart&add': 'pending' }, { ...LOGIN, cart: [{ cartid: 1 }] })
+  test('posts "buynow", closes at once, then hands the one line and price × quantity to order creation together', async () => {
+    const h = open({ 'shopcart&add': 'pending' }, { ...LOGIN, ...EARLIER })
     h.page.onLoad(h.ctx.query)
     await h.ctx.flush()
     const { ctx, page } = h
@@ -207,10 +210,10 @@ describe('buy now', () => {
     page.changeguige(spec(page, 0))
     page.buyNumChange(2)
     page.buy()
-    expect(ctx.storage.get('money')).toBe(60)
     expect(ctx.callsTo('shopcart&add')[0]!.form).toEqual([['userid', '1001'], ['pggid', '101'], ['num', '2'], ['source', 'buynow']])
     expect([page.data.attrIsShow, page.data.pggid, page.data.buyNum]).toEqual([false, '', 1])
-    expect(ctx.storage.get('cart')).toEqual([{ cartid: 1 }])
+    // While the add runs both keys still hold the earlier purchase.
+    expect([ctx.storage.get('cart'), ctx.storage.get('money')]).toEqual([EARLIER.cart, EARLIER.money])
 
     h.table['shopcart&add'] = ok(55)
     page.buyNow('buy')
@@ -219,44 +222,48 @@ describe('buy now', () => {
     page.buy()
     await ctx.flush()
     expect(ctx.callsTo('shopcart&getnowcart')[0]!.params).toEqual([['id', '55']])
-    expect(ctx.storage.get('cart')).toEqual([LINE])
+    expect([ctx.storage.get('cart'), ctx.storage.get('money')]).toEqual([[LINE], 60])
     expect(ctx.navs).toEqual(['open:pages/shop/order/createOrder'])
     expect(ctx.toasts).toEqual([])
   })
 
-  test('a decimal price is multiplied as a number', async () => {
-    const { ctx, page } = await load({ 'shopcart&add': 'pending' })
-    page.changeguige(spec(page, 1))
-    page.buyNumChange(3)
+  test.each([
+    ['12.5', 3, 37.5],
+    ['0.1', 3, 0.3],
+  ])('a price of %j × %i is stored as %j, the choice taken when the add was sent', async (money, num, stored) => {
+    const { ctx, page } = await load({ 'shopproduct&getsx': ok([{ ...SPECS[1], money }]) })
+    page.changeguige(spec(page, 0))
+    page.buyNumChange(num)
     page.buy()
-    expect(ctx.storage.get('money')).toBe(37.5)
+    await ctx.flush()
+    expect(ctx.storage.get('money')).toBe(stored)
   })
 
   test.each([
     ['another status', status('error')],
     ['a line that is no record', ok('55')],
-  ])('the line answered with %s: "数据传输错误", the page stays, the cart keeps what it held', async (_, answer) => {
-    const { ctx, page } = await load({ 'shopcart&getnowcart': answer }, { ...LOGIN, cart: [{ cartid: 1 }] })
+  ])('the line answered with %s: "数据传输错误", the page stays, cart and total keep what they held', async (_, answer) => {
+    const { ctx, page } = await load({ 'shopcart&getnowcart': answer }, { ...LOGIN, ...EARLIER })
     page.changeguige(spec(page, 0))
     page.buy()
     await ctx.flush()
     expect(ctx.toasts).toEqual(['数据传输错误'])
     expect(ctx.navs).toEqual([])
-    expect(ctx.storage.get('cart')).toEqual([{ cartid: 1 }])
-    expect(ctx.storage.get('money')).toBe(30)
+    expect([ctx.storage.get('cart'), ctx.storage.get('money')]).toEqual([EARLIER.cart, EARLIER.money])
   })
 
   test.each([
     ['the add answered with another status', { 'shopcart&add': status('error') }, 0],
     ['the add not answered', { 'shopcart&add': noAnswer() }, 0],
     ['the line not answered', { 'shopcart&getnowcart': noAnswer() }, 1],
-  ])('%s: no message and no page', async (_, replies, lineCalls) => {
-    const { ctx, page } = await load(replies)
+  ])('%s: no message, no page, cart and total keep what they held', async (_, replies, lineCalls) => {
+    const { ctx, page } = await load(replies, { ...LOGIN, ...EARLIER })
     page.changeguige(spec(page, 0))
     page.buy()
     await ctx.flush()
     expect(ctx.callsTo('shopcart&getnowcart')).toHaveLength(lineCalls)
     expect(ctx.toasts).toEqual([])
     expect(ctx.navs).toEqual([])
+    expect([ctx.storage.get('cart'), ctx.storage.get('money')]).toEqual([EARLIER.cart, EARLIER.money])
   })
 })

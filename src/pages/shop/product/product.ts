@@ -1,6 +1,9 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { asRecord, asRecordList, replyData, replyStatus, text } from '@/common/api'
+import { text } from '@/common/api'
+import { addFavouriteProduct, isFavouriteProduct, product, productSlides, productSpecs, removeFavouriteProduct } from '@/servers/content/mallProducts'
+import { addToCart, buyNowLine } from '@/servers/content/mallCart'
+import { unanswered } from '@/servers/content/reply'
 import { currentUserId } from '@/common/login'
 import { amount, pointsTotal, specWords, type CartItem } from '@/common/purchase'
 import { formatRichText } from '@/ui/richText'
@@ -67,16 +70,15 @@ export function productPage(ctx: PageContext) {
   let userid = ''
 
   function getslider(): void {
-    void ctx.api.get('shopproduct', 'getslider', { id: pid }).then((r) => {
-      const list = replyData(r)
-      if (Array.isArray(list)) data.sliderList = list.filter((p): p is string => typeof p === 'string' && p !== '')
+    void productSlides(ctx.api, pid).then((r) => {
+      if (r.ok) data.sliderList = r.data
     })
   }
 
   function getProduct(): void {
-    void ctx.api.get('shopproduct', 'getProduct', { id: pid }).then((r) => {
-      const rec = asRecord(replyData(r))
-      if (!rec) return
+    void product(ctx.api, pid).then((r) => {
+      if (!r.ok) return
+      const rec = r.data
       data.pinfo = formatRichText(rec.content, ctx.settings.serverUrl)
       data.product = toProduct(rec)
       data.fullLoading = false
@@ -84,16 +86,15 @@ export function productPage(ctx: PageContext) {
   }
 
   function getsx(): void {
-    void ctx.api.get('shopproduct', 'getsx', { id: pid }).then((r) => {
-      const list = asRecordList(replyData(r))
+    void productSpecs(ctx.api, pid).then((r) => {
       // A spec without an id could never be put into the cart.
-      if (list) data.sxList = list.map(toSpec).filter((s) => s.id !== '')
+      if (r.ok) data.sxList = r.data.map(toSpec).filter((s) => s.id !== '')
     })
   }
 
   function checkFavorite(): void {
-    void ctx.api.get('shopsc', 'check', { userid, pid }).then((r) => {
-      data.soucang = replyStatus(r) === 'ok'
+    void isFavouriteProduct(ctx.api, userid, pid).then((r) => {
+      data.soucang = r.ok
     })
   }
 
@@ -111,14 +112,14 @@ export function productPage(ctx: PageContext) {
   }
 
   function addFavorite(): void {
-    void ctx.api.get('shopsc', 'add', { userid, pid }).then((r) => {
-      if (replyStatus(r) === 'ok') data.soucang = true
+    void addFavouriteProduct(ctx.api, userid, pid).then((r) => {
+      if (r.ok) data.soucang = true
     })
   }
 
   function delFavorite(): void {
-    void ctx.api.get('shopsc', 'del', { userid, pid }).then((r) => {
-      if (replyStatus(r) === 'ok') data.soucang = false
+    void removeFavouriteProduct(ctx.api, userid, pid).then((r) => {
+      if (r.ok) data.soucang = false
     })
   }
 
@@ -149,22 +150,21 @@ export function productPage(ctx: PageContext) {
     data.buyNum = 1
   }
 
-  function cartFields(source: 'cart' | 'buynow'): Array<[string, unknown]> {
-    return [
-      ['userid', userid],
-      ['pggid', data.pggid],
-      ['num', data.buyNum],
-      ['source', source],
-    ]
-  }
+  const cartLine = (source: 'cart' | 'buynow') => ({ userid, pggid: data.pggid, num: data.buyNum, source })
+
+  /** A line is on its way into the cart: a second tap must not add it twice. */
+  let adding = false
 
   function addcart(): void {
+    if (adding) return
     if (data.pggid === '') {
       ctx.toast('请选择商品规格')
       return
     }
-    void ctx.api.post('shopcart', 'add', cartFields('cart')).then((r) => {
-      if (replyStatus(r) !== 'ok') return
+    adding = true
+    void addToCart(ctx.api, cartLine('cart')).then((r) => {
+      adding = false
+      if (!r.ok) return
       ctx.toast('商品已加入购物车')
       data.attrIsShow = false
       resetChoice()
@@ -176,23 +176,28 @@ export function productPage(ctx: PageContext) {
       ctx.toast('请选择商品规格')
       return
     }
-    ctx.storage.set('money', pointsTotal(data.money * data.buyNum))
-    const sent = ctx.api.post('shopcart', 'add', cartFields('buynow'))
+    // The total of the choice as it stands now; it is stored only beside its line.
+    const money = pointsTotal(data.money * data.buyNum)
+    const sent = addToCart(ctx.api, cartLine('buynow'))
     data.attrIsShow = false
     resetChoice()
     void sent.then((r) => {
-      if (replyStatus(r) !== 'ok') return
-      getnowcart(text(replyData(r)))
+      if (!r.ok) return
+      getnowcart(r.data, money)
     })
   }
 
-  function getnowcart(cartid: string): void {
-    void ctx.api.get('shopcart', 'getnowcart', { id: cartid }).then((r) => {
+  /**
+   * Fetches the line the server made and hands it over with its total. Both keys are written
+   * together or not at all, so that an order page never pairs a new total with older lines.
+   */
+  function getnowcart(cartid: string, money: number): void {
+    void buyNowLine(ctx.api, cartid).then((r) => {
       // A transfer that failed shows nothing.
-      if (r.kind !== 'success') return
-      const line = asRecord<CartItem>(replyData(r))
-      if (line) {
-        ctx.storage.set('cart', [line])
+      if (unanswered(r)) return
+      if (r.ok) {
+        ctx.storage.set('cart', [r.data as CartItem])
+        ctx.storage.set('money', money)
         ctx.nav.navigateTo(CREATE_ORDER)
       } else {
         ctx.toast('数据传输错误')

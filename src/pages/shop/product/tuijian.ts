@@ -2,5 +2,5 @@ import type { PageContext } from '@/host/context'
 import { productListPage } from './productList'
 
 export function tuijianPage(ctx: PageContext) {
-  return productListPage(ctx, 'tuijianList', 'shoptuijian', 'gettuijianListmore')
+  return productListPage(ctx, 'tuijianList', 'allRecommended')
 }

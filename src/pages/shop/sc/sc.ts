@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { replyData, replyStatus } from '@/common/api'
+import { favouriteProducts, removeFavouriteProduct } from '@/servers/content/mallProducts'
+import { unanswered } from '@/servers/content/reply'
 import { currentUserId } from '@/common/login'
 import { productCards, productPage, type ProductCard } from '../product/cards'
 
@@ -10,12 +11,11 @@ export function scPage(ctx: PageContext) {
   let userid = ''
 
   function getshopsc(): void {
-    void ctx.api.get('shopsc', 'getlist', { userid }).then((r) => {
+    void favouriteProducts(ctx.api, userid).then((r) => {
       // No answer at all changes nothing; any answer but a list shows the empty state.
-      if (r.kind !== 'success') return
-      const list = productCards(replyData(r))
-      if (list) {
-        data.sclist = list
+      if (unanswered(r)) return
+      if (r.ok) {
+        data.sclist = productCards(r.data) ?? []
         data.empty = false
       } else {
         data.empty = true
@@ -24,9 +24,9 @@ export function scPage(ctx: PageContext) {
   }
 
   function removeGoods(pid: string): void {
-    void ctx.api.get('shopsc', 'del', { userid, pid }).then((r) => {
-      if (r.kind !== 'success') return
-      if (replyStatus(r) === 'empty') {
+    void removeFavouriteProduct(ctx.api, userid, pid).then((r) => {
+      if (unanswered(r)) return
+      if (!r.ok && r.status === 'empty') {
         data.empty = true
         return
       }
