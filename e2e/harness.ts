@@ -189,6 +189,8 @@ export function useApp() {
 
 /** Opens a page on top through the app's own page stack (the app opens no address from outside). */
 export async function openInStack(h: AppHandle, url: string): Promise<void> {
+  // The app takes the prerendered screen over only after the first paint.
+  await h.page.waitForFunction(() => '__vue_app__' in (document.querySelector('#app') ?? {}), undefined, { timeout: 15000 })
   await h.page.evaluate((u) => {
     const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: { open(u: string): void } } } } }
     root.__vue_app__._props.host.stack.open(u)
