@@ -3,8 +3,9 @@
 // After the app's own build this plugin builds src/prerender.ts for Node with the same
 // config and components, renders the home frame (a start with a login record) and the login
 // page (a start without) with Vue's server renderer, and writes both into index.html with a
-// few lines that pick one by the login rule before the first paint. The entry's CSS goes
-// inline, so the first paint waits for no request.
+// few lines that pick one by the login rule before the first paint. The first screens' CSS
+// goes inline, so the first paint waits for no request, and the app's script is started only
+// after that paint.
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -110,7 +111,11 @@ export function prerenderFirstScreens() {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         // The entry first, so that its rules come first as when linked.
         for (const c of chunks) if (c.isEntry && c.facadeModuleId?.endsWith('index.html')) take(c.fileName)
-        for (const c of chunks) if (c.facadeModuleId && views.some((v) => c.facadeModuleId?.endsWith(v))) take(c.fileName)
+        for (const v of views) {
+          const view = chunks.find((c) => c.facadeModuleId?.endsWith(v))
+          if (!view) this.error(`no chunk holds ${v}, a view of a first screen`)
+          take(view.fileName)
+        }
       },
     },
     async writeBundle(opts) {
