@@ -3,7 +3,9 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { pages, tabRoutes } from '../src/app.config'
 import { DEMO_LOGIN, useApp, type AppHandle } from './harness'
-import { HTML_ERROR_REPLY, badTextIn, settle, takeErrors, visibleText, watchPage, xmlBody, type Reply, type Watch } from './badInput'
+import { HANDOVER, QUERIES } from './demoPages'
+import { badTextIn } from './checks'
+import { HTML_ERROR_REPLY, settle, takeErrors, visibleText, watchPage, xmlBody, type Reply, type Watch } from './badInput'
 // @ts-expect-error plain JS module without types
 import { gatewayReply } from '../sandbox/server.mjs'
 
@@ -13,58 +15,6 @@ import { gatewayReply } from '../sandbox/server.mjs'
  * "null", "NaN" or "[object Object]".
  */
 const app = useApp()
-
-/** The query each page needs, with ids the demo data has. */
-const QUERIES: Record<string, string> = {
-  'pages/yishuo/article': 'artid=6&authorid=21',
-  'pages/yishuo/article_audio': 'artid=2&authorid=22',
-  'pages/yishuo/article_video': 'artid=3&authorid=23',
-  'pages/faxian/topic': 'artid=1&authorid=23',
-  'pages/news/news_info': 'id=3',
-  'pages/keshi/ks_info': `id=1&name=${encodeURIComponent('屈光手术科')}`,
-  'pages/ask/reply': 'id=1',
-  'pages/zjzshuo/info_zjzs': 'artid=1&authorid=21',
-  'pages/zjzshuo/info_zjwd': 'artid=1&authorid=21',
-  'pages/yjjsh/info_js': 'artid=1&authorid=24',
-  'pages/yjjsh/info_sh': 'artid=1&authorid=25',
-  'pages/shop/product/product': 'id=2',
-  'pages/shop/order/ordermanager': 'id=9001',
-  'pages/shop/address/editaddress': 'addressid=301',
-  'pages/shop/money/pay': 'orderid=9003&money=160',
-  'pages/faxian/activity_info': 'id=3',
-  'pages/doctors/doctor_info': 'id=23',
-  'pages/doctors/doctor_articles': 'authorid=21',
-  'pages/jiuzhen/date': `DepartmentCode=0102&DepartmentName=${encodeURIComponent('小儿眼科')}`,
-  'pages/ad/ad': 'id=2',
-  'pages/jzk/jzk_info': 'userid=1001&PatientCard=C20180611',
-  'pages/select/select': 'type=yyjl',
-  'pages/shop/activity/activity': 'id=1',
-  'pages/shop/ad/ad': 'id=1',
-  'pages/address/editaddress': 'addressid=301',
-}
-
-/** What earlier pages hand over: a chosen patient and schedule entry, a settled cart. */
-const HANDOVER = {
-  PatientName: '林小雨',
-  PatientCard: 'C20180611',
-  patientnum: 'P0002',
-  CardTypeCode: '01',
-  DepartmentCode: '0102',
-  DepartmentName: '小儿眼科',
-  DoctorCode: 'D0201',
-  DoctorName: '许安宁',
-  ServiceDate: '2025-04-01',
-  SessionName: '上午',
-  ScheduleItemCode: 'S1',
-  Fee: '20.00',
-  Fs: true,
-  istoday: false,
-  Collectfs: '08:00-09:00',
-  ordercoder: 'O100',
-  cart: [{ cartid: 501, pid: 2, ppic: 'demo/products/product2.png', pname: '蒸汽热敷眼罩', color: '薰衣草', guige: '5片', type: '一次性', other: '', money: 90, num: 2, checked: 1, pggid: 103 }],
-  money: 180,
-  addressid: 301,
-}
 
 /** Every field name the content server sends (the demo data's, and those its calls add). */
 const FIELDS = (() => {
@@ -173,74 +123,25 @@ async function spoilReplies(h: AppHandle, spoil: NonNullable<BadForm['spoil']>) 
   })
 }
 
-type Inst = { id: number; closed: boolean }
-/** The app's page stack as the sweep drives it (`show` is the host's own, run on coming back). */
-interface StackHandle {
-  top: Inst
-  open(url: string): void
-  switchTab(url: string): void
-  ready(inst: Inst): void
-  reachBottom(inst: Inst): void
-  show(inst: Inst): void
-}
-interface Sweep {
-  /** Pages whose view has been drawn. */
-  ready: number[]
-  /** The app's page stack, reached through the mounted app's root props. */
-  stack(): StackHandle
-}
-
-/** Init script: records the pages drawn, and hands the sweep the app's page stack. */
-function watchStack() {
-  let stack: StackHandle | null = null
-  const sweep: Sweep = {
-    ready: [],
-    stack() {
-      if (stack) return stack
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: StackHandle } } } }).__vue_app__
-      const s = app._props.host.stack
-      // The host calls ready once a page's view has been drawn; the entry page already was.
-      const ready = s.ready.bind(s)
-      s.ready = (inst) => {
-        sweep.ready.push(inst.id)
-        ready(inst)
-      }
-      for (const el of document.querySelectorAll<HTMLElement>('.kl-frame[data-ready="true"]')) sweep.ready.push(Number(el.dataset.pageId))
-      return (stack = s)
-    },
-  }
-  ;(window as unknown as { __sweep: Sweep }).__sweep = sweep
-}
-
 /**
  * Opens one page through the app's own page stack (the app opens no address from outside),
  * waits until it is drawn (or closed by itself, or failed) and no fetch runs.
  */
 async function visit(h: AppHandle, route: string): Promise<{ drawn: boolean; open: boolean }> {
   const url = `/${route}${QUERIES[route] ? `?${QUERIES[route]}` : ''}`
-  const id = await h.page.evaluate(
-    ({ url, isTab }) => {
-      const stack = (window as unknown as { __sweep: Sweep }).__sweep.stack()
-      if (isTab) stack.switchTab(url)
-      else stack.open(url)
-      return stack.top.id
-    },
-    { url, isTab: tabRoutes.includes(route) },
-  )
+  const id = await h.openPage(url, tabRoutes.includes(route))
+  const stack = await h.stack()
   await h.page
     .waitForFunction(
-      (id) => {
-        const sweep = (window as unknown as { __sweep: Sweep }).__sweep
-        return sweep.ready.includes(id) || (window as unknown as { __watch: Watch }).__watch.errors.length > 0 || !document.querySelector(`.kl-frame[data-page-id="${id}"]`)
-      },
-      id,
+      ([s, id]) => s.drawn().includes(id) || (window as unknown as { __watch: Watch }).__watch.errors.length > 0 || !document.querySelector(`.kl-frame[data-page-id="${id}"]`),
+      [stack, id] as const,
       { timeout: 10000, polling: 'raf' },
     )
     .catch(() => {}) // "never drawn" is told below
   await settle(h)
-  return h.page.evaluate(
-    (id) => ({
-      drawn: (window as unknown as { __sweep: Sweep }).__sweep.ready.includes(id),
+  return stack.evaluate(
+    (s, id) => ({
+      drawn: s.drawn().includes(id),
       open: document.querySelector('.kl-frame[data-active="true"]')?.getAttribute('data-page-id') === String(id),
     }),
     id,
@@ -249,17 +150,16 @@ async function visit(h: AppHandle, route: string): Promise<{ drawn: boolean; ope
 
 /** The page on top reached again: scrolled to its end, then shown again (as on coming back to it). */
 async function again(h: AppHandle): Promise<void> {
-  await h.page.evaluate(() => {
-    const stack = (window as unknown as { __sweep: Sweep }).__sweep.stack()
-    stack.reachBottom(stack.top)
-    stack.show(stack.top)
+  await (await h.stack()).evaluate((s) => {
+    s.reachBottom()
+    s.showAgain()
   })
   await settle(h)
 }
 
 /** Back to the home tab alone; the errors seen since the last call. */
 async function leave(h: AppHandle): Promise<string[]> {
-  await h.page.evaluate(() => (window as unknown as { __sweep: Sweep }).__sweep.stack().switchTab('/pages/index/index'))
+  await h.openPage('/pages/index/index', true)
   await settle(h, 1)
   return takeErrors(h)
 }
@@ -273,7 +173,6 @@ async function openWith(form: BadForm): Promise<{ h: AppHandle; uncaught: string
   const uncaught: string[] = []
   h.page.on('pageerror', (e) => uncaught.push(e.stack ?? e.message))
   await h.context.addInitScript(watchPage)
-  await h.context.addInitScript(watchStack)
   if (form.noAnswer) {
     await h.context.route(/\/(php\/index\.php|xml\/\w+\.php)/, (r) => r.abort('connectionfailed'))
   } else if (form.spoil) {

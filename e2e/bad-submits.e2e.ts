@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { DEMO_LOGIN, useApp, type AppHandle, type OpenOptions } from './harness'
-import { HTML_ERROR_REPLY, badTextIn, settle, takeErrors, visibleText, watchPage, xmlBody, type Reply } from './badInput'
+import { badTextIn } from './checks'
+import { HTML_ERROR_REPLY, settle, takeErrors, visibleText, watchPage, xmlBody, type Reply } from './badInput'
 // @ts-expect-error plain JS module without types
 import { gatewayReply } from '../sandbox/server.mjs'
 
@@ -54,15 +55,7 @@ const GATEWAY_FORMS: BadForm[] = [
 
 /** Opens a page through the app's own page stack (the app opens no address from outside). */
 async function openPage(h: AppHandle, url: string, tab = false): Promise<void> {
-  await h.page.evaluate(
-    ({ url, tab }) => {
-      const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: { open(u: string): void; switchTab(u: string): void } } } } }
-      const stack = root.__vue_app__._props.host.stack
-      if (tab) stack.switchTab(url)
-      else stack.open(url)
-    },
-    { url, tab },
-  )
+  await h.openPage(url, tab)
   await h.waitForRoute(url.slice(1).split('?')[0])
   await settle(h)
 }

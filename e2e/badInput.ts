@@ -9,9 +9,6 @@ const HTML_ERROR = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></h
 export const HTML_ERROR_REPLY: Reply = { body: HTML_ERROR, httpStatus: 502, contentType: 'text/html' }
 export const xmlBody = (body: string): Reply => ({ body, contentType: 'text/xml; charset=utf-8' })
 
-/** Texts that only a value read without a guard puts on the screen. */
-export const BAD_TEXT = /\bundefined\b|\bnull\b|\bNaN\b|\[object Object\]/
-
 export interface Watch {
   /** Failed views and page handlers, as the host logs them. */
   errors: string[]
@@ -77,10 +74,3 @@ export const visibleText = (h: AppHandle) =>
     for (const el of document.body.children) if (el.id !== 'app' && el instanceof HTMLElement) parts.push(el.innerText)
     return parts.join('\n')
   })
-
-/** What of BAD_TEXT the screen shows, with the words around it; undefined when nothing. */
-export function badTextIn(shown: string): string | undefined {
-  const bad = BAD_TEXT.exec(shown)
-  if (!bad) return undefined
-  return `"${bad[0]}" in: …${shown.replace(/\s+/g, ' ').slice(Math.max(0, bad.index - 60), bad.index + 60)}…`
-}

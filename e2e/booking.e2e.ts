@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { useApp, type AppHandle } from './harness'
+import { expectNoBadText } from './checks'
 
 const app = useApp()
 
@@ -99,13 +100,13 @@ describe('booking an appointment', () => {
     expect(await top().locator('.booking__banner').innerText()).toBe('预约成功，请提前到院缴费取号就诊')
     expect(await value('就诊时间')).toBe('2025-04-01 上午')
     expect(await value('待付款金额')).toBe('¥ 20.00')
-    expect(await top().innerText()).not.toMatch(/undefined|null|NaN/)
+    await expectNoBadText(top())
 
     const booked = await gatewayCalls('1000')
     expect(booked.map((e) => e.fields)).toEqual([{ ScheduleItemCode: 'D22-20250401-AM', CardType: '03', PatientCard: 'C20180611' }])
     const orderCode = (await app.sandbox.db() as { appointments: { orders: Array<{ OrderCode: string; PatientID: string }> } }).appointments.orders.at(-1)!
     expect(orderCode.PatientID).toBe('P0010002')
-    await expect.poll(async () => (await app.sandbox.log()).filter((e) => e.key === 'yyjl&save').map((e) => e.fields)).toEqual([
+    await expect.poll(async () => (await app.sandbox.calls('yyjl&save')).map((e) => e.fields)).toEqual([
       { name: '林小雨', cardnum: 'C20180611', patientnum: 'P0010002', keshi: '小儿眼科', doctor: '许安宁', jzdate: '2025-04-01', ordercoder: orderCode.OrderCode, fee: '20.00' },
     ])
 
@@ -113,7 +114,7 @@ describe('booking an appointment', () => {
     await waitForRoute('pages/index/index')
     expect(await hash(h)).toBe('#/pages/index/index')
     expect(await page.locator('.kl-frame[data-route^="pages/jiuzhen/"]').count()).toBe(0)
-    expect((await app.sandbox.log()).filter((e) => e.malformed)).toEqual([])
+    expect(await app.sandbox.malformed()).toEqual([])
   })
 
   test('an entry without time ranges opens the order page at once; back closes the sheet, not the page', async () => {

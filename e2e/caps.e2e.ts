@@ -67,7 +67,7 @@ describe('text caps count characters', () => {
     await content.fill(EMOJI.repeat(1000))
     await form.locator('[data-control="submit"]').click()
     await h.waitForToast('信息提交成功')
-    const sent = (await app.sandbox.log()).filter((e) => e.key === 'ask&add')
+    const sent = await app.sandbox.calls('ask&add')
     expect(sent.map((e) => chars(e.fields.content ?? ''))).toEqual([1000])
   })
 })

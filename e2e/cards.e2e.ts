@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { useApp, type AppHandle } from './harness'
+import { expectNoBadText } from './checks'
 
 const app = useApp()
 
@@ -15,12 +16,8 @@ const log = async (key: string) => {
   const [kind, code] = key.startsWith('xml/') ? ['gateway', key.slice(4)] : ['content', key]
   return (await app.sandbox.log()).filter((e) => e.kind === kind && e.key === code)
 }
-const wellFormed = async () => expect((await app.sandbox.log()).filter((e) => e.malformed)).toEqual([])
+const wellFormed = async () => expect(await app.sandbox.malformed()).toEqual([])
 const hash = (h: AppHandle) => h.page.evaluate(() => location.hash)
-async function noBadWords(h: AppHandle) {
-  expect(await h.top().innerText()).not.toMatch(/undefined|null|NaN/)
-}
-
 /** A user without cards: the home tile "预约门诊" ends on the bind page in place of the chooser. */
 async function toBindPage(opts: Parameters<typeof app.open>[0] = {}): Promise<AppHandle> {
   const h = await app.open({ login: USER_WITHOUT_CARDS, clock: CLOCK, ...opts })
@@ -67,7 +64,7 @@ describe('binding a card', () => {
     await h.waitForToast('绑卡操作成功')
     await h.waitForRoute('pages/jzk/jzk')
     await expect.poll(() => cardNames(h)).toEqual(['姓名：周建华'])
-    await noBadWords(h)
+    await expectNoBadText(h.top())
 
     const six = { PatientName: '周建华', IDType: '08', IDNo: ZHOU.IDNo, CardTypeCode: '06', PatientCard: ZHOU.IDNo, MobilePhone: ZHOU.MobilePhone }
     expect((await log('xml/3013')).map((e) => e.fields)).toEqual([six])
@@ -231,7 +228,7 @@ describe('the patient cards', () => {
       { id: '2' },
       { id: '3' },
     ])
-    await noBadWords(h)
+    await expectNoBadText(h.top())
     await wellFormed()
     await page.goBack()
     await h.waitForRoute('pages/my/my')
@@ -301,7 +298,7 @@ describe('the record lists', () => {
     await expect.poll(() => log('xml/1005').then((l) => l.length)).toBe(2)
     await expect.poll(() => rows.count()).toBe(1)
     expect((await log('xml/1108')).map((e) => e.fields)).toEqual([{ OrderCode: 'YY2025040300021' }])
-    await noBadWords(h)
+    await expectNoBadText(h.top())
     await wellFormed()
     await page.goBack()
     await h.waitForRoute('pages/my/my')

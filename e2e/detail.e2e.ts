@@ -13,7 +13,6 @@ async function openFromHome(a: AppHandle, title: string, route: string) {
   await a.top().locator('[data-control="full-loader"]').waitFor({ state: 'detached' })
 }
 
-const calls = async (a: AppHandle, key: string) => (await a.sandbox.log()).filter((e) => e.key === key)
 
 describe('the text article page', () => {
   test('opened from the home page: comment, follow and unfollow, favourite twice, share both ways', async () => {
@@ -25,7 +24,7 @@ describe('the text article page', () => {
     await expect.poll(() => top.locator('.kl-detail__name').textContent()).toBe('许安宁')
     await top.getByText('目前无评论').waitFor()
     // The text page asks the follow state on load and on show.
-    expect(await calls(a, 'focus&isfocus')).toHaveLength(2)
+    expect(await a.sandbox.calls('focus&isfocus')).toHaveLength(2)
 
     // An empty bar is refused; a comment is shown as text once accepted.
     await top.locator('[data-action="submit"]').click()
@@ -55,7 +54,7 @@ describe('the text article page', () => {
     await top.getByRole('button', { name: '取消关注' }).click()
     await a.waitForToast('您已取消关注作者')
     await top.getByRole('button', { name: '关注作者' }).waitFor()
-    const [follow] = await calls(a, 'focus&add')
+    const [follow] = await a.sandbox.calls('focus&add')
     expect(follow!.fields).toEqual({ userid: '1001', authorid: '22' })
 
     // The favourite, twice; the label under the icon does not react.
@@ -64,7 +63,7 @@ describe('the text article page', () => {
     await a.waitForToast('文章收藏成功')
     await top.locator('[data-action="sc"]').click()
     await a.waitForToast('文章已经收藏，勿重复操作')
-    expect(await calls(a, 'soucang&addsc')).toHaveLength(2)
+    expect(await a.sandbox.calls('soucang&addsc')).toHaveLength(2)
 
     // Share to a chat and send it; share to moments and cancel.
     await top.locator('[data-action="wx"]').click()
@@ -73,15 +72,15 @@ describe('the text article page', () => {
     expect(await sheet.textContent()).toContain(TEXT_ARTICLE)
     await sheet.getByRole('button', { name: '发送' }).click()
     await a.waitForToast('分享好友成功')
-    const [record] = await calls(a, 'share&yssharewxhy')
+    const [record] = await a.sandbox.calls('share&yssharewxhy')
     expect(record!.fields).toEqual({ artid: '7', userid: '1001', authorid: '22', type: '名医说' })
 
     await sheet.waitFor({ state: 'detached' })
     await top.locator('[data-action="pyq"]').click()
     await sheet.getByRole('button', { name: '取消' }).click()
     await a.waitForToast('分享失败，请重试')
-    expect(await calls(a, 'share&yssharewxpyq')).toEqual([])
-    expect((await a.sandbox.log()).filter((e) => e.malformed)).toEqual([])
+    expect(await a.sandbox.calls('share&yssharewxpyq')).toEqual([])
+    expect(await a.sandbox.malformed()).toEqual([])
   })
 
   test('back closes the share sheet as a failed share and leaves the page open', async () => {
@@ -111,7 +110,7 @@ describe('the text article page', () => {
     // Let the reply's handlers run, then look.
     await a.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
     expect(await a.toasts()).not.toContain('添加评论成功')
-    expect(await calls(a, 'comments&getcomments')).toHaveLength(1)
+    expect(await a.sandbox.calls('comments&getcomments')).toHaveLength(1)
   })
 })
 
@@ -128,7 +127,7 @@ describe('the video page', () => {
     expect(box).toMatchObject({ width: 375, height: 210 })
     // The demo user follows this author; the video page asks once, on show.
     await top.getByRole('button', { name: '取消关注' }).waitFor()
-    expect(await calls(a, 'focus&isfocus')).toHaveLength(1)
+    expect(await a.sandbox.calls('focus&isfocus')).toHaveLength(1)
     const poster = await a.page.request.get(`${a.sandbox.url}upload/images/cover.jpg`)
     expect(poster.ok()).toBe(true)
 
@@ -139,7 +138,7 @@ describe('the video page', () => {
     await top.locator('[data-action="pyq"]').click()
     await a.waitForToast('转发分享朋友圈成功')
     expect(await a.page.locator('[data-control="share-sheet"]').count()).toBe(0)
-    const [record] = await calls(a, 'share&yssharewxpyq')
+    const [record] = await a.sandbox.calls('share&yssharewxpyq')
     expect(record!.fields).toEqual({ artid: '3', userid: '1001', authorid: '23', type: '名医说' })
   })
 })

@@ -1,11 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import { useApp, type AppHandle } from './harness'
+import { expectNoBadText } from './checks'
 
 const app = useApp()
 
-const calls = async (a: AppHandle, key: string) => (await a.sandbox.log()).filter((e) => e.key === key)
 const hash = (a: AppHandle) => a.page.evaluate(() => location.hash)
-const noBadWords = async (a: AppHandle) => expect(await a.top().innerText()).not.toMatch(/undefined|null|NaN/)
 
 /** Opens a guide page from the home page's entries or tiles by its label. */
 async function fromHome(a: AppHandle, label: string, route: string) {
@@ -33,12 +32,12 @@ describe('departments and doctors', () => {
     const top = a.top()
     await expect.poll(() => top.locator('[data-control="department-name"]').textContent()).toBe(SHIGUANG)
     expect(await top.locator('[data-control="department-place"]').textContent()).toBe('科室位置: 门诊楼一层南区')
-    const [doctors] = await calls(a, 'doctor&getList2')
+    const [doctors] = await a.sandbox.calls('doctor&getList2')
     expect(doctors!.params).toEqual({ department: SHIGUANG })
     // A short introduction still has the bar; after a tap it is gone.
     await top.locator('[data-control="expand"]').click()
     expect(await top.locator('[data-control="expand"]').count()).toBe(0)
-    await noBadWords(a)
+    await expectNoBadText(a.top())
 
     await top.locator('[data-control="doctor-row"]').filter({ hasText: '高文博' }).click()
     await a.waitForRoute('pages/doctors/doctor_info')
@@ -51,13 +50,13 @@ describe('departments and doctors', () => {
     await follow.click()
     await a.waitForToast('关注作者成功')
     await expect.poll(() => follow.innerText()).toBe('取消关注')
-    expect((await calls(a, 'focus&add'))[0]!.fields).toEqual({ userid: '1001', authorid: '28', type: '讲师主页' })
+    expect((await a.sandbox.calls('focus&add'))[0]!.fields).toEqual({ userid: '1001', authorid: '28', type: '讲师主页' })
     expect(await doc.locator('[data-control="counts"]').innerText()).toMatch(/22\s*粉丝数量/)
     await follow.click()
     await a.waitForToast('您已取消关注作者')
     await expect.poll(() => follow.innerText()).toBe('我要关注')
     // The follow state is asked by POST, on load and on show.
-    const states = await calls(a, 'focus&isfocus')
+    const states = await a.sandbox.calls('focus&isfocus')
     expect(states.map((e) => [e.method, e.fields])).toEqual([
       ['POST', { userid: '1001', authorid: '28' }],
       ['POST', { userid: '1001', authorid: '28' }],
@@ -65,8 +64,8 @@ describe('departments and doctors', () => {
 
     await back(a, 'pages/keshi/ks_info')
     await back(a, 'pages/keshi/keshi')
-    expect(await calls(a, 'keshi&getList')).toHaveLength(1)
-    expect((await a.sandbox.log()).filter((e) => e.malformed)).toEqual([])
+    expect(await a.sandbox.calls('keshi&getList')).toHaveLength(1)
+    expect(await a.sandbox.malformed()).toEqual([])
   })
 
   test("a doctor's works open the article pages by type with this doctor's id; going back asks the follow state again", async () => {
@@ -78,21 +77,21 @@ describe('departments and doctors', () => {
     await a.waitForRoute('pages/doctors/doctor_info')
     const doc = a.top()
     await expect.poll(() => doc.locator('[data-control="counts"]').innerText()).toMatch(/3\s*作品数量\s*128\s*作品收藏\s*77\s*作品分享\s*562\s*粉丝数量/)
-    await noBadWords(a)
+    await expectNoBadText(a.top())
 
     await doc.locator('[data-control="intro"]').click()
     await a.waitForRoute('pages/doctors/doctor_articles')
     expect(await hash(a)).toBe('#/pages/doctors/doctor_articles?authorid=21')
     const cards = a.top().locator('[data-control="article-card"]')
     await expect.poll(() => cards.count()).toBe(3)
-    await noBadWords(a)
+    await expectNoBadText(a.top())
     await a.top().locator('[data-control="article-card"][data-form="video"] .kl-card__title').click()
     await a.waitForRoute('pages/yishuo/article_video')
     expect(await hash(a)).toBe('#/pages/yishuo/article_video?artid=8&authorid=21')
     await back(a, 'pages/doctors/doctor_articles')
-    expect(await calls(a, 'doctor&getDoctorArt')).toHaveLength(1)
+    expect(await a.sandbox.calls('doctor&getDoctorArt')).toHaveLength(1)
     await back(a, 'pages/doctors/doctor_info')
-    await expect.poll(async () => (await calls(a, 'focus&isfocus')).filter((e) => e.fields.authorid === '21').length).toBe(3)
+    await expect.poll(async () => (await a.sandbox.calls('focus&isfocus')).filter((e) => e.fields.authorid === '21').length).toBe(3)
   })
 
   test('a department list that fails shows the empty state; a doctor list that fails shows its text', async () => {
@@ -141,11 +140,11 @@ describe('ask a doctor', () => {
     await form.locator('[name="phone"]').fill('13912345678')
     await form.locator('[name="title"]').fill('散光能矫正吗')
     await form.locator('[name="content"]').fill('散光 200 度，\n能做手术吗？')
-    expect(await calls(a, 'ask&add')).toHaveLength(0)
+    expect(await a.sandbox.calls('ask&add')).toHaveLength(0)
     await form.locator('[data-control="submit"]').click()
     await a.waitForToast('信息提交成功')
     await a.waitForRoute('pages/ask/result')
-    const [sent] = await calls(a, 'ask&add')
+    const [sent] = await a.sandbox.calls('ask&add')
     expect(sent!.fields).toEqual({ name: '王<b>', phone: '13912345678', title: '散光能矫正吗', content: '散光 200 度，\n能做手术吗？', userid: '1001' })
     const items = a.top().locator('[data-control="question"]')
     await expect.poll(() => items.count()).toBe(3)
@@ -162,7 +161,7 @@ describe('ask a doctor', () => {
     const replies = a.top().locator('[data-control="reply"]')
     await expect.poll(() => replies.count()).toBe(2)
     expect(await replies.first().innerText()).toMatch(/^周明远 回复于 2026-12-30 10:12\s*600 度近视/)
-    await noBadWords(a)
+    await expectNoBadText(a.top())
     await back(a, 'pages/ask/result')
     await a.top().locator('[data-control="question"]').filter({ hasText: '散光能矫正吗' }).locator('[data-control="open-reply"]').click()
     await a.waitForRoute('pages/ask/reply')
@@ -182,7 +181,7 @@ describe('news', () => {
     expect(await rows.nth(3).innerText()).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
     const cover = (await rows.nth(0).locator('img').boundingBox())!
     expect(cover.height).toBeLessThanOrEqual((350 * 375) / 750 + 1)
-    await noBadWords(a)
+    await expectNoBadText(a.top())
 
     await rows.nth(2).click()
     await a.waitForRoute('pages/news/news_info')
@@ -190,7 +189,7 @@ describe('news', () => {
     await expect.poll(() => a.top().locator('.newsinfo__title').textContent()).toBe('暑期青少年近视防控门诊开诊')
     expect(await a.top().locator('.newsinfo__meta').innerText()).toMatch(/小儿眼科\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
     await back(a, 'pages/news/news')
-    await expect.poll(async () => (await calls(a, 'news&getList')).length).toBe(2)
+    await expect.poll(async () => (await a.sandbox.calls('news&getList')).length).toBe(2)
     await expect.poll(() => rows.nth(2).innerText()).toMatch(/浏览 533/)
   })
 
@@ -232,8 +231,8 @@ describe('hospital introduction and service guide', () => {
     await a.page.goBack()
     await preview.waitFor({ state: 'hidden' })
     expect(await a.route()).toBe('pages/about/about')
-    expect(await calls(a, 'hospital&hospitalinfo')).toHaveLength(1)
-    expect(await calls(a, 'show&get')).toHaveLength(1)
+    expect(await a.sandbox.calls('hospital&hospitalinfo')).toHaveLength(1)
+    expect(await a.sandbox.calls('show&get')).toHaveLength(1)
   })
 
   test('the service guide strip stays at the top once scrolled past', async () => {

@@ -1,10 +1,13 @@
 import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type JSHandle, type Locator, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 // @ts-expect-error plain JS module without types
 import { createSandbox } from '../sandbox/server.mjs'
+import type { StackHook, TestWindow } from '../src/host/testHook'
+
+export type { StackHook }
 
 export interface LogEntry {
   seq: number
@@ -28,6 +31,10 @@ export interface SandboxHandle {
    */
   canned(call: string, reply: { body?: unknown; httpStatus?: number; contentType?: string; delayMs?: number } | 'none', times?: number): Promise<void>
   log(): Promise<LogEntry[]>
+  /** The calls logged so far of one call ("article&getNewest"; a code such as "1012" for the gateway). */
+  calls(key: string): Promise<LogEntry[]>
+  /** The calls logged so far that broke the servers' rules (wrong token, method, form...). */
+  malformed(): Promise<LogEntry[]>
   db(): Promise<Record<string, unknown>>
 }
 
@@ -78,6 +85,13 @@ export interface AppHandle {
   toasts(): Promise<string[]>
   /** Waits for a toast with this text. */
   waitForToast(text: string): Promise<void>
+  /** The app's page stack, through the handle the app gives its tests. */
+  stack(): Promise<JSHandle<StackHook>>
+  /**
+   * Opens a page through the app's own page stack (the app opens no address from outside), as
+   * a tab when `tab`; resolves to the id of the page then on top.
+   */
+  openPage(url: string, tab?: boolean): Promise<number>
 }
 
 /** Starts one sandbox and one chromium for the test file; each open() is a fresh context. */
@@ -118,6 +132,12 @@ export function useApp() {
     async log() {
       return structuredClone(sb.state.log)
     },
+    async calls(key) {
+      return structuredClone(sb.state.log.filter((e) => e.key === key))
+    },
+    async malformed() {
+      return structuredClone(sb.state.log.filter((e) => e.malformed))
+    },
     async db() {
       return sb.state.db
     },
@@ -140,6 +160,10 @@ export function useApp() {
       sessionStorage.setItem('__kelmora_seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
     }, seed)
+    // The app hands its tests a handle on its page stack (and nothing else) when told so.
+    await context.addInitScript(() => {
+      ;(window as TestWindow).__kelmoraTest = true
+    })
     await context.addInitScript(() => {
       const seen: string[] = []
       ;(window as unknown as { __toasts: string[] }).__toasts = seen
@@ -163,6 +187,10 @@ export function useApp() {
     if (opts.offline) await context.setOffline(true)
     await page.goto(url)
     const top = () => page.locator('.kl-frame[data-active="true"]')
+    const stack = async (): Promise<JSHandle<StackHook>> => {
+      const hook = await page.waitForFunction(() => (window as TestWindow).__kelmoraStack, undefined, { timeout: 15000 })
+      return hook as JSHandle<StackHook>
+    }
     return {
       page,
       context,
@@ -181,6 +209,17 @@ export function useApp() {
       async waitForToast(text) {
         await page.waitForFunction((t) => (window as unknown as { __toasts: string[] }).__toasts.includes(t), text, { timeout: 15000 })
       },
+      stack,
+      async openPage(url, tab = false) {
+        return (await stack()).evaluate(
+          (s, { url, tab }) => {
+            if (tab) s.switchTab(url)
+            else s.open(url)
+            return s.top()?.id ?? -1
+          },
+          { url, tab },
+        )
+      },
     }
   }
 
@@ -189,11 +228,6 @@ export function useApp() {
 
 /** Opens a page on top through the app's own page stack (the app opens no address from outside). */
 export async function openInStack(h: AppHandle, url: string): Promise<void> {
-  // The app takes the prerendered screen over only after the first paint.
-  await h.page.waitForFunction(() => '__vue_app__' in (document.querySelector('#app') ?? {}), undefined, { timeout: 15000 })
-  await h.page.evaluate((u) => {
-    const root = document.querySelector('#app') as unknown as { __vue_app__: { _props: { host: { stack: { open(u: string): void } } } } }
-    root.__vue_app__._props.host.stack.open(u)
-  }, url)
+  await h.openPage(url)
   await h.waitForRoute(url.slice(1).split('?')[0]!)
 }

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp, type AppHandle } from './harness'
+import { expectNoBadText } from './checks'
 
 const app = useApp()
 const HOME = '.kl-frame[data-route="pages/index/index"]'
@@ -53,8 +54,8 @@ describe('home page', () => {
       'text', 'audio', 'video', 'pictures1', 'pictures2', 'pictures3', 'text', 'video', 'pictures3', 'audio', 'pictures2', 'text',
     ])
     expect(await page.locator(`${HOME} [data-control="list-footer"]`).innerText()).toBe('上拉加载更多')
-    expect(await page.locator(`${HOME}`).innerText()).not.toMatch(/undefined|null|NaN/)
-    expect((await app.sandbox.log()).filter((e) => e.malformed)).toEqual([])
+    await expectNoBadText(page.locator(`${HOME}`))
+    expect(await app.sandbox.malformed()).toEqual([])
   })
 
   test('a card opens its detail page with artid and authorid; the info line opens nothing', async () => {
@@ -176,7 +177,7 @@ describe('home page', () => {
     expect(await page.locator(`${HOME} [data-form="none"] [role="link"]`).count()).toBe(0)
     await page.locator(`${HOME} [data-form="none"]`).first().click()
     expect(await hash(page)).toBe('#/pages/index/index')
-    expect(await page.locator(HOME).innerText()).not.toMatch(/undefined|null|NaN/)
+    await expectNoBadText(page.locator(HOME))
 
     await app.sandbox.canned('article&getNewest', { body: { status: 'ok', data: null } })
     await app.sandbox.canned('advertisement&getAdlist', { body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html' })

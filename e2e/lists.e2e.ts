@@ -1,17 +1,16 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { useApp, type AppHandle } from './harness'
+import { expectNoBadText } from './checks'
 
 const app = useApp()
 const YISHUO = 'pages/yishuo/yishuo'
 const FAXIAN = 'pages/faxian/faxian'
-const ODD_TEXT = /undefined|null|NaN/
 
 const hash = (a: AppHandle) => a.page.evaluate(() => location.hash)
 const cards = (a: AppHandle) => a.top().locator('[data-control="article-card"]')
 const titles = (a: AppHandle) => cards(a).locator('.kl-card__title').allInnerTexts()
 const footer = (a: AppHandle) => a.top().locator('[data-control="list-footer"]')
-const calls = async (key: string) => (await app.sandbox.log()).filter((e) => e.key === key)
 
 async function toTab(a: AppHandle, route: string) {
   await a.page.locator(`[data-tab="${route}"]`).click()
@@ -69,7 +68,7 @@ describe("the doctors' articles tab", () => {
     await sortTab(a, '最受好评').click()
     await expect.poll(() => titles(a).then((t) => t[0])).toBe('全飞秒、半飞秒与 ICL：怎么选')
     expect(await markedTab(a)).toBe('最受好评')
-    expect(await calls('article&getHp')).toHaveLength(1)
+    expect(await app.sandbox.calls('article&getHp')).toHaveLength(1)
 
     // The second card under this sort is the video article 3.
     await cards(a).nth(1).locator('.kl-card__title').click()
@@ -80,8 +79,8 @@ describe("the doctors' articles tab", () => {
     await expect.poll(() => cards(a).count()).toBe(12)
     expect(await markedTab(a)).toBe('全部文章')
     expect(await titles(a).then((t) => t[0])).toBe('近视手术前，你需要知道的五件事')
-    expect(await a.top().innerText()).not.toMatch(ODD_TEXT)
-    expect((await app.sandbox.log()).filter((e) => e.malformed)).toEqual([])
+    await expectNoBadText(a.top())
+    expect(await app.sandbox.malformed()).toEqual([])
   })
 
   test('the footer ends at all loaded and keeps it when the tab changes', async () => {
@@ -111,7 +110,7 @@ describe("the doctors' articles tab", () => {
     const strip = a.top().locator('[data-control="tab-strip"]')
     expect((await empty.boundingBox())!.y).toBeLessThan((await strip.boundingBox())!.y)
     await sortTab(a, '综合推荐').click()
-    await expect.poll(() => calls('article&getTj').then((c) => c.length)).toBe(1)
+    await expect.poll(() => app.sandbox.calls('article&getTj').then((c) => c.length)).toBe(1)
     expect(await empty.isVisible()).toBe(true)
     await sortTab(a, '最受好评').click()
     await expect.poll(() => cards(a).count()).toBe(8)
@@ -150,7 +149,7 @@ describe('the discover tab and its lists', () => {
     await toTab(a, FAXIAN)
     await expect.poll(() => cards(a).count()).toBe(3)
     // Opening the tab asks on load and on show.
-    expect(await calls('topic&getNewest')).toHaveLength(2)
+    expect(await app.sandbox.calls('topic&getNewest')).toHaveLength(2)
     const bg = a.top().locator('.faxian__bg')
     expect(await bg.getAttribute('src')).toBe('/static/imgs/fxbg.jpg')
     expect(Math.round((await a.top().locator('.faxian__header').boundingBox())!.height)).toBe(225)
@@ -164,7 +163,7 @@ describe('the discover tab and its lists', () => {
     expect(await hash(a)).toBe('#/pages/faxian/topic?artid=1&authorid=23')
     await a.page.goBack()
     await a.waitForRoute(FAXIAN)
-    expect(await calls('topic&getNewest')).toHaveLength(3)
+    expect(await app.sandbox.calls('topic&getNewest')).toHaveLength(3)
   })
 
   test.each([
@@ -178,15 +177,15 @@ describe('the discover tab and its lists', () => {
     await a.top().locator('[data-control="column-shortcut"]', { hasText: label }).click()
     await a.waitForRoute(route)
     await expect.poll(() => cards(a).count()).toBe(3)
-    expect(await calls(key)).toHaveLength(2)
+    expect(await app.sandbox.calls(key)).toHaveLength(2)
     expect(await footer(a).count()).toBe(0)
-    expect(await a.top().innerText()).not.toMatch(ODD_TEXT)
+    await expectNoBadText(a.top())
     await cards(a).first().locator('.kl-card__title').click()
     await a.waitForRoute(first.slice(2).split('?')[0]!)
     expect(await hash(a)).toBe(first)
     await a.page.goBack()
     await a.waitForRoute(route)
-    await expect.poll(() => calls(key).then((c) => c.length)).toBe(3)
+    await expect.poll(() => app.sandbox.calls(key).then((c) => c.length)).toBe(3)
   })
 
   test('a column whose reply is not "ok" shows the empty state alone', async () => {
@@ -206,7 +205,7 @@ describe('the discover tab and its lists', () => {
     await a.top().getByText('最新话题', { exact: true }).click()
     await a.waitForRoute('pages/faxian/topics')
     await expect.poll(() => cards(a).count()).toBe(4)
-    expect(await calls('topic&getList')).toHaveLength(2)
+    expect(await app.sandbox.calls('topic&getList')).toHaveLength(2)
     await reachBottomTwice(a)
     await cards(a).nth(3).locator('.kl-card__title').click() // the audio topic
     await a.waitForRoute('pages/faxian/topic')
@@ -236,7 +235,7 @@ describe('the discover tab and its lists', () => {
     const a = await app.open()
     await app.sandbox.canned('topic&getNewest', { body: { status: 'empty', data: null } }, 2)
     await toTab(a, FAXIAN)
-    await expect.poll(() => calls('topic&getNewest').then((c) => c.length)).toBe(2)
+    await expect.poll(() => app.sandbox.calls('topic&getNewest').then((c) => c.length)).toBe(2)
     expect(await a.top().locator('[data-control="topics-heading"]').isVisible()).toBe(true)
     expect(await cards(a).count()).toBe(0)
     expect(await a.top().locator('[data-control="empty"]').count()).toBe(0)
@@ -278,7 +277,7 @@ describe('activities', () => {
     await a.page.goBack()
     await a.waitForRoute('pages/faxian/activity')
     await expect.poll(() => list.nth(2).locator('.activity__foot').innerText()).toMatch(/浏览 5211/)
-    expect(await calls('activity&getList')).toHaveLength(2)
+    expect(await app.sandbox.calls('activity&getList')).toHaveLength(2)
   })
 
   test('odd entries show no "undefined"; a lower-case state counts as ended; an empty cover keeps its box', async () => {
@@ -286,11 +285,11 @@ describe('activities', () => {
     expect(await list.evaluateAll((els) => els.map((e) => e.getAttribute('data-ended')))).toEqual(['true', 'false', 'true'])
     expect(await list.nth(1).locator('.activity__pic').count()).toBe(0)
     expect(Math.round((await list.nth(1).locator('.activity__cover').boundingBox())!.height)).toBe(130)
-    expect(await a.top().innerText()).not.toMatch(ODD_TEXT)
+    await expectNoBadText(a.top())
     await list.nth(2).click()
     await a.waitForRoute('pages/faxian/activity_info')
-    await expect.poll(() => calls('activity&info').then((c) => c.length)).toBe(1)
-    expect(await a.top().innerText()).not.toMatch(ODD_TEXT)
+    await expect.poll(() => app.sandbox.calls('activity&info').then((c) => c.length)).toBe(1)
+    await expectNoBadText(a.top())
   })
 
   test('an activity that is gone shows "发生错误" and a blank page; an empty list shows the empty state', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp, type AppHandle } from './harness'
+import { expectNoBadText } from './checks'
 
 const app = useApp()
 const LOGIN = '.kl-frame[data-active="true"][data-route="pages/login/login"]'
@@ -34,7 +35,7 @@ async function expectHome(h: AppHandle) {
   await h.waitForRoute('pages/index/index')
   await h.page.locator('.kl-tabbar').waitFor()
   await expect.poll(() => h.page.locator(`${HOME} [data-control="slide"]`).count()).toBeGreaterThan(0)
-  expect(await h.page.locator(HOME).innerText()).not.toMatch(/undefined|null|NaN/)
+  await expectNoBadText(h.page.locator(HOME))
 }
 
 async function signInWith(page: Page, answer: 'agree' | 'refuse') {
@@ -43,7 +44,7 @@ async function signInWith(page: Page, answer: 'agree' | 'refuse') {
   await page.locator(SHEET).waitFor({ state: 'detached' })
 }
 
-const wellFormed = async () => expect((await app.sandbox.log()).filter((e) => e.malformed)).toEqual([])
+const wellFormed = async () => expect(await app.sandbox.malformed()).toEqual([])
 
 describe('login page', () => {
   test('a cold start without a record lands on it: logo, two fields of 16 characters, the links', async () => {
@@ -76,7 +77,7 @@ describe('login page', () => {
     await h.waitForToast('登录验证成功')
     await expectHome(h)
     expect(await record(h.page)).toEqual({ SUID: 1001, Unionid: 'u-demo-unionid-1001', SNAME: '林晓', SFACE: `${app.sandbox.url}demo/avatar/lin.png` })
-    const [call] = (await app.sandbox.log()).filter((e) => e.key === 'user&normallogin')
+    const [call] = (await app.sandbox.calls('user&normallogin'))
     expect(call.method).toBe('GET')
     expect(call.params).toEqual({ account: 'linxiao', password: 'kelmora2027' })
     expect(await h.page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))).not.toContain('kelmora2027')
@@ -92,7 +93,7 @@ describe('login page', () => {
     await login.locator('input[name="password"]').fill('12345')
     await login.locator('input[name="password"]').press('Enter')
     await h.waitForToast('登录密码不得少于6位')
-    expect((await app.sandbox.log()).filter((e) => e.key === 'user&normallogin')).toEqual([])
+    expect(await app.sandbox.calls('user&normallogin')).toEqual([])
     await login.locator('input[name="password"]').fill('kelmora2028')
     await login.getByRole('button', { name: '确认登录' }).click()
     await h.waitForToast('登录信息错误请重新登录')
@@ -110,7 +111,7 @@ describe('login page', () => {
     await h.waitForToast('微信登录授权失败')
     await expect.poll(frames).toEqual(['pages/index/index', 'pages/login/login'])
     await h.waitForRoute('pages/login/login')
-    expect((await app.sandbox.log()).filter((e) => e.key === 'member&login')).toEqual([])
+    expect(await app.sandbox.calls('member&login')).toEqual([])
   })
 
   test.each([
@@ -128,7 +129,7 @@ describe('login page', () => {
     await h.waitForToast('微信授权登录成功')
     await expectHome(h)
     expect(await record(h.page)).toEqual({ SUID: suid, Unionid: 'u-sandbox-unionid-0001', SNAME: '微信用户小林', SFACE: `${app.sandbox.url}demo/avatar/wx-lin.png` })
-    const [call] = (await app.sandbox.log()).filter((e) => e.key === 'member&login')
+    const [call] = (await app.sandbox.calls('member&login'))
     expect(call.fields).toEqual({
       openid: 'o-sandbox-openid-0001',
       unionid: 'u-sandbox-unionid-0001',
@@ -182,7 +183,7 @@ describe('registration page', () => {
     await login.getByRole('button', { name: '确认登录' }).click()
     await h.waitForToast('登录验证成功')
     await h.waitForRoute('pages/index/index')
-    const call = (await app.sandbox.log()).filter((e) => e.key === 'user&normallogin').pop()!
+    const call = (await app.sandbox.calls('user&normallogin')).pop()!
     expect(call.query).toContain(`&account=xiaolin&password=${encodeURIComponent(password)}`)
     expect(await record(h.page)).toMatchObject({ SUID: 1007, Unionid: 'u-sandbox-unionid-0001' })
     await wellFormed()
@@ -205,7 +206,7 @@ describe('registration page', () => {
     await h.page.goBack()
     await h.page.locator(SHEET).waitFor({ state: 'detached' })
     expect(await h.route()).toBe('pages/login/register')
-    expect((await app.sandbox.log()).filter((e) => e.key === 'member&login')).toEqual([])
+    expect(await app.sandbox.calls('member&login')).toEqual([])
     await expect.poll(() => h.page.locator('.van-toast--loading').isVisible()).toBe(false)
     // Back now leaves the page as usual.
     await h.page.goBack()

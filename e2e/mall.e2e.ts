@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp, type AppHandle } from './harness'
+import { expectNoBadText } from './checks'
 
 const app = useApp()
 const MALL = '.kl-frame[data-route="pages/shop/index/index"]'
@@ -17,7 +18,6 @@ async function openMall(opts: Parameters<typeof app.open>[0] = {}): Promise<AppH
 
 const hash = (page: Page) => page.evaluate(() => location.hash)
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
-const noBlanks = async (page: Page) => expect(await page.locator(TOP).innerText()).not.toMatch(/undefined|null|NaN/)
 
 /** Opens a product from the mall home's recommended section. */
 async function openProduct(h: AppHandle, name: string) {
@@ -37,7 +37,7 @@ describe('mall home', () => {
     expect(await page.locator(`${MALL} [data-section="tuijianList"] [data-control="grid-card"]`).count()).toBe(4)
     expect(await page.locator(`${MALL} [data-section="hotList"] .kl-gridcard__name`).allInnerTexts()).toEqual(['眼镜清洁喷雾套装', '蒸汽热敷眼罩', '皮质眼镜收纳盒', '隐形眼镜佩戴工具盒'])
     expect(await page.locator(`${MALL} [data-section="tuijianList"]`).innerText()).toMatch(/精品推荐\s*Recommended Products[\s\S]*更多/)
-    await noBlanks(page)
+    await expectNoBadText(page.locator(TOP))
     const log = await app.sandbox.log()
     expect(log.filter((e) => e.malformed)).toEqual([])
     expect(log.filter((e) => e.key === 'shopad&getList')).toHaveLength(2)
@@ -109,7 +109,7 @@ describe('product page', () => {
     await sheet.waitFor({ state: 'detached' })
     const add = (await app.sandbox.log()).find((e) => e.key === 'shopcart&add')!
     expect([add.method, add.query, add.body]).toEqual(['POST', '?token=k3lm0ra2d1&c=shopcart&m=add', 'userid=1001&pggid=105&num=2&source=cart'])
-    await noBlanks(page)
+    await expectNoBadText(page.locator(TOP))
   })
 
   test('back closes the options sheet first; buy now hands the line and the total to order creation, the choice surviving a close', async () => {
@@ -227,6 +227,6 @@ describe('lists and favourites', () => {
     await rows.first().locator('[data-control="remove-favourite"]').click()
     await top.locator('[data-control="empty"]').waitFor()
     expect(await top.locator('[data-control="empty"]').innerText()).toBe('没有检索到数据')
-    expect((await app.sandbox.log()).filter((e) => e.malformed)).toEqual([])
+    expect(await app.sandbox.malformed()).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { useApp, type AppHandle } from './harness'
+import { expectNoBadText } from './checks'
 
 const app = useApp()
 
@@ -19,8 +20,7 @@ async function ready(h: AppHandle) {
 }
 
 const counter = (h: AppHandle, label: string) => h.top().locator(`[data-counter="${label}"] .my__count`)
-const calls = async (key: string) => (await app.sandbox.log()).filter((e) => e.key === key)
-const wellFormed = async () => expect((await app.sandbox.log()).filter((e) => e.malformed)).toEqual([])
+const wellFormed = async () => expect(await app.sandbox.malformed()).toEqual([])
 const hash = (h: AppHandle) => h.page.evaluate(() => location.hash)
 
 describe('user centre', () => {
@@ -42,7 +42,7 @@ describe('user centre', () => {
       '意见建议反馈',
       '注销登录退出',
     ])
-    expect(await h.top().innerText()).not.toMatch(/undefined|null|NaN/)
+    await expectNoBadText(h.top())
 
     await h.top().getByRole('button', { name: '签到获取积分' }).click()
     await h.waitForToast('今日签到成功')
@@ -50,7 +50,7 @@ describe('user centre', () => {
     await h.top().getByRole('button', { name: '签到获取积分' }).click()
     await h.waitForToast('今日已完成签到，请勿重复操作')
     expect(await counter(h, '我的积分').innerText()).toBe('1290')
-    expect((await calls('qiandao&add')).map((c) => [c.method, c.params])).toEqual([
+    expect((await app.sandbox.calls('qiandao&add')).map((c) => [c.method, c.params])).toEqual([
       ['GET', { userid: '1001' }],
       ['GET', { userid: '1001' }],
     ])
@@ -129,7 +129,7 @@ describe('profile form', () => {
     await h.waitForToast('信息提交成功')
     await h.waitForRoute(MY)
     expect(await h.page.locator('.kl-frame[data-route="pages/my/myinfo"]').count()).toBe(0)
-    const [save] = await calls('user&updateuser')
+    const [save] = await app.sandbox.calls('user&updateuser')
     expect(save!.method).toBe('POST')
     expect(save!.fields).toEqual({
       name: '林小晓晓',
@@ -170,7 +170,7 @@ describe('followed doctors and favourite articles', () => {
     await h.waitForRoute('pages/my_sc/my_sc')
     const cards = h.top().locator('[data-control="article-card"]')
     await expect.poll(() => cards.count()).toBe(4)
-    expect(await h.top().innerText()).not.toMatch(/undefined|null|NaN/)
+    await expectNoBadText(h.top())
     await cards.nth(1).locator('.kl-card__link').click()
     await expect.poll(() => hash(h)).toBe('#/pages/yishuo/article_video?artid=3&authorid=23')
   })
@@ -214,7 +214,7 @@ describe('feedback form', () => {
     await h.waitForToast('信息提交成功')
     await h.waitForRoute(MY)
     expect(await h.page.locator('.kl-frame[data-route="pages/feedback/feedback"]').count()).toBe(0)
-    const sent = await calls('feedback&add')
+    const sent = await app.sandbox.calls('feedback&add')
     expect(sent.map((c) => [c.method, c.fields])).toEqual([
       ['POST', { lxr: '林晓', type: '表扬', title: '感谢医生', content: '周医生很耐心，谢谢！', phone: '13805361234' }],
     ])

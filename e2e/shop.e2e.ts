@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { useApp, type AppHandle } from './harness'
+import { expectNoBadText } from './checks'
 
 const app = useApp()
 
@@ -9,7 +10,6 @@ type Db = {
   addresses: Array<{ id: number; userid: number; name: string; area: string; detail: string; address: string }>
 }
 const db = async () => (await app.sandbox.db()) as unknown as Db
-const callsOf = async (key: string) => (await app.sandbox.log()).filter((e) => e.key === key)
 
 /** Opens the app and goes through the mall tab's shortcut to a page. */
 async function fromMall(shortcut: string, opts: Parameters<typeof app.open>[0] = {}): Promise<AppHandle> {
@@ -40,10 +40,6 @@ async function answerDialog(h: AppHandle, title: string, message: string, button
   await dialog.waitFor({ state: 'hidden' })
 }
 
-async function noBadWords(h: AppHandle) {
-  expect(await h.top().innerText()).not.toMatch(/undefined|null|NaN/)
-}
-
 describe('buying with points', () => {
   test('cart to order to pay: ticks and quantities count, another address is chosen, one order is paid once', async () => {
     const h = await fromMall('购物车')
@@ -61,7 +57,7 @@ describe('buying with points', () => {
     // The quantity field takes no typing; "-" stops at 1.
     expect(await lines.nth(2).locator('.van-stepper__input').getAttribute('readonly')).not.toBeNull()
     expect(await lines.nth(2).locator('.van-stepper__minus').isDisabled()).toBe(true)
-    await noBadWords(h)
+    await expectNoBadText(h.top())
     await top().getByRole('button', { name: '立即结算' }).click()
 
     await waitForRoute('pages/shop/order/createOrder')
@@ -85,7 +81,7 @@ describe('buying with points', () => {
     await top().getByRole('button', { name: '确认购买' }).dblclick()
 
     await waitForRoute('pages/shop/money/pay')
-    expect(await callsOf('shoporder&creatorder')).toHaveLength(1)
+    expect(await app.sandbox.calls('shoporder&creatorder')).toHaveLength(1)
     const order = (await db()).orders.at(-1)!
     expect(order).toMatchObject({ state: '待付款', totalmoney: 315, shr: '林建华', note: '工作日送 & 谢谢', userid: 1001 })
     expect(JSON.parse(order.goods).map((l: { cartid: number; num: number }) => [l.cartid, l.num])).toEqual([[501, 3], [503, 1]])
@@ -93,11 +89,11 @@ describe('buying with points', () => {
     await expect.poll(() => top().locator('[data-test="pay-balance"]').innerText()).toBe('1280')
     expect(await top().locator('.pay__line').innerText()).toMatch(/林晓\s*13805361234\s*Dunmere/)
     expect(await top().locator('[data-test="pay-sentence"]').innerText()).toBe('本次在商城中选购商品共需兑付315积分，请核实无误后确认操作，感谢您的支持！')
-    await noBadWords(h)
+    await expectNoBadText(h.top())
     await top().getByRole('button', { name: '确认兑购' }).dblclick()
 
     await waitForRoute('pages/shop/money/paySuccess')
-    expect((await callsOf('shoporder&pay')).map((e) => e.fields)).toEqual([{ orderid: String(order.id), userid: '1001', totalmoney: '315' }])
+    expect((await app.sandbox.calls('shoporder&pay')).map((e) => e.fields)).toEqual([{ orderid: String(order.id), userid: '1001', totalmoney: '315' }])
     expect((await db()).users.find((u) => u.u_id === 1001)!.u_integral).toBe(965)
     expect(await top().innerText()).toContain('支付成功')
     await top().getByRole('button', { name: '查看订单' }).click()
@@ -111,7 +107,7 @@ describe('buying with points', () => {
     // the order's creation page, here the address list.
     await page.goBack()
     await waitForRoute('pages/shop/address/address')
-    expect((await app.sandbox.log()).filter((e) => e.malformed)).toEqual([])
+    expect(await app.sandbox.malformed()).toEqual([])
   })
 
   test('a balance short of the amount offers the way back to the cart', async () => {
@@ -149,7 +145,7 @@ describe('buying with points', () => {
     const line = (stored[1] as Array<{ money: number; num: number }>)[0]
     expect(stored[0]).toBe(line.money * 2)
     expect(await top().locator('[data-test="order-total"]').innerText()).toBe(String(stored[0]))
-    await noBadWords(h)
+    await expectNoBadText(h.top())
   })
 
   test('an empty cart shows the empty state and no bar', async () => {
@@ -183,7 +179,7 @@ describe('orders', () => {
     const cards = (tab: string) => top().locator(`[data-tab="${tab}"] [data-test="order-card"]`)
     await expect.poll(() => cards('全部').count()).toBe(4)
     expect(await cards('全部').nth(1).innerText()).toMatch(/订单号 : KM20261229110208\s*待付款[\s\S]*蒸汽热敷眼罩 【薰衣草 5片 一次性 】[\s\S]*90\s*x 1[\s\S]*下单时间： 2026-12-29 11:02:08/)
-    await noBadWords(h)
+    await expectNoBadText(h.top())
 
     await top().locator('.kl-tabstrip .van-tab', { hasText: '待付款' }).click()
     await cards('待付款').first().getByRole('button', { name: '管理订单' }).click()
@@ -193,7 +189,7 @@ describe('orders', () => {
     expect(await top().locator('[data-test="order-note"]').count()).toBe(0)
     expect(await top().locator('[data-test="order-shipping"]').count()).toBe(0)
     expect(await top().locator('.manage__buttons button').allInnerTexts()).toEqual(['取消订单', '订单支付'])
-    await noBadWords(h)
+    await expectNoBadText(h.top())
     await top().getByRole('button', { name: '取消订单' }).click()
     await answerDialog(h, '操作提醒', '您确认取消本次订单吗？')
     await h.waitForToast('取消订单成功')
@@ -317,7 +313,7 @@ describe('shipping addresses', () => {
     await rows.nth(2).getByRole('button', { name: '删除' }).click()
     await answerDialog(h, '操作提示', '确认删除收货地址信息？')
     await expect.poll(() => rows.count()).toBe(2)
-    await noBadWords(h)
+    await expectNoBadText(h.top())
   })
 
   test('deleting the last address shows the user-centre empty text and keeps the add button', async () => {
@@ -348,7 +344,7 @@ describe('shipping addresses', () => {
     await expect.poll(() => address.innerText()).toContain('提示：请点击添加收货人联系方式与地址信息')
     await top().getByRole('button', { name: '确认购买' }).click()
     await h.waitForToast('请检查完善您的收货信息')
-    expect(await callsOf('shoporder&creatorder')).toHaveLength(0)
+    expect(await app.sandbox.calls('shoporder&creatorder')).toHaveLength(0)
 
     await address.click()
     await waitForRoute('pages/shop/address/address')
@@ -367,7 +363,7 @@ describe('shipping addresses', () => {
     await top().getByRole('button', { name: '确认提交' }).dblclick()
     await h.waitForToast('信息提交成功')
     await waitForRoute('pages/shop/address/address')
-    expect(await callsOf('shopaddress&add')).toHaveLength(1)
+    expect(await app.sandbox.calls('shopaddress&add')).toHaveLength(1)
     const rows = top().locator('[data-test="address-row"]')
     await expect.poll(() => rows.count()).toBe(1)
     await rows.first().click()

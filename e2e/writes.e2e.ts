@@ -5,7 +5,6 @@ import { openInStack, useApp, type AppHandle } from './harness'
 /** Double taps on the writes, replies that cross them, and the cart's quantities, in the browser. */
 const app = useApp()
 
-const callsTo = async (key: string) => (await app.sandbox.log()).filter((e) => e.key === key)
 
 /** Opens a page on top and waits until its loader has gone. */
 async function show(h: AppHandle, url: string): Promise<void> {
@@ -104,11 +103,11 @@ describe('one tap, one write', () => {
     await app.sandbox.canned(w.call, OK)
     await w.control(h).dblclick()
     await w.done(h)
-    expect(await callsTo(w.call)).toHaveLength(1)
+    expect(await app.sandbox.calls(w.call)).toHaveLength(1)
     if (!w.stays) return
     if (w.call !== 'ask&add') await w.fill(h)
     await w.control(h).click()
-    await expect.poll(async () => (await callsTo(w.call)).length).toBe(2)
+    await expect.poll(async () => (await app.sandbox.calls(w.call)).length).toBe(2)
   })
 })
 
@@ -164,8 +163,8 @@ describe('the cart counts what it shows', () => {
     await h.top().getByRole('button', { name: '立即结算' }).click()
     await h.waitForRoute('pages/shop/order/createOrder')
     await h.top().getByRole('button', { name: '确认购买' }).click()
-    await expect.poll(async () => (await callsTo('shoporder&creatorder')).length).toBe(1)
-    const [order] = await callsTo('shoporder&creatorder')
+    await expect.poll(async () => (await app.sandbox.calls('shoporder&creatorder')).length).toBe(1)
+    const [order] = await app.sandbox.calls('shoporder&creatorder')
     expect(order!.fields.totalmoney).toBe('1070')
     expect((JSON.parse(order!.fields.cart!) as Array<{ num: unknown }>).map((l) => l.num)).toEqual([100, 1, 1, 3, 1, 1])
   })

@@ -2,13 +2,9 @@
  * The app configuration, fixed at build time: every page with its title in order, the
  * global window, the windows that differ, the tab bar and the time-outs.
  */
-export interface WindowOptions {
-  title: string
-  /** Title bar drawn over the top of the page, without a background of its own. */
-  transparentTitle: boolean
-  /** No bounce at the scroll ends. */
-  noBounce: boolean
-}
+import type { TabItem, WindowOptions } from '@/host/app'
+
+export type { TabItem, WindowOptions }
 
 export const globalWindow = {
   title: 'Kelmora',
@@ -121,13 +117,6 @@ export function windowOf(route: string): WindowOptions {
     noBounce: false,
     ...special[route],
   }
-}
-
-export interface TabItem {
-  text: string
-  pagePath: string
-  iconPath: string
-  selectedIconPath: string
 }
 
 export const tabBar = {

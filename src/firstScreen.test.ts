@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
 import { createHost } from './host/runtime'
-import type { HttpRequest } from './host/http'
+import { hostApp } from './hostApp'
+import type { HttpRequest } from './common/http'
 import { openFirstScreen } from './firstScreen'
 
 vi.mock('vant/es/swipe/style', () => ({}))
@@ -24,6 +25,7 @@ describe('the first screen of a start', () => {
     for (const [k, v] of Object.entries(record)) localStorage.setItem(k, JSON.stringify(v))
     const sent: HttpRequest[] = []
     const host = createHost({
+      app: hostApp,
       send: (req) => {
         sent.push(req)
         return new Promise(() => {})

@@ -2,7 +2,7 @@ import { createApp, createSSRApp, type App as VueApp } from 'vue'
 import App from './host/App.vue'
 import type { Host } from './host/runtime'
 import { storage } from './host/storage'
-import { hasLoginRecord } from './common/login'
+import { hasLoginRecord } from './rules/login'
 import { HOME_ROUTE, indexPage } from './pages/index/index'
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest'
 import { chooserScript, writeFirstScreens } from '../scripts/prerender.mjs'
 import { moveInlineFonts } from '../scripts/fontFiles.mjs'
-import { hasLoginRecord, LOGIN_TESTED_KEYS } from './common/login'
+import { hasLoginRecord, LOGIN_TESTED_KEYS } from './rules/login'
 import { createStorage } from './host/storage'
 
 describe('the first-screen chooser', () => {

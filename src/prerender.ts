@@ -2,9 +2,10 @@
 // same components and the same start-up as the app (see scripts/prerender.mjs).
 import { renderToString } from 'vue/server-renderer'
 import { createHost } from './host/runtime'
+import { hostApp } from './hostApp'
 import { storage } from './host/storage'
 import { settings } from './common/settings'
-import { LOGIN_KEYS, LOGIN_TESTED_KEYS } from './common/login'
+import { LOGIN_KEYS, LOGIN_TESTED_KEYS } from './rules/login'
 import { createKelmoraApp, openFirstScreen } from './firstScreen'
 
 export { LOGIN_TESTED_KEYS }
@@ -28,7 +29,7 @@ async function renderScreen(loggedIn: boolean): Promise<string> {
   }
   // No reply ever comes, so every page is drawn with its initial data, as the app's first
   // render (before any reply) draws it.
-  const host = createHost({ send: () => new Promise(() => {}) })
+  const host = createHost({ app: hostApp, send: () => new Promise(() => {}) })
   await openFirstScreen(host)
   const app = createKelmoraApp(host, true)
   // A fault while drawing would leave a screen the app cannot take over: the build fails.

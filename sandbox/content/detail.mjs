@@ -10,10 +10,9 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { STARTED, now, ok, fail, same, displayDate } from '../reply.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const STARTED = Math.floor(Date.now() / 1000)
-const now = () => Math.floor(Date.now() / 1000)
 
 /** Each kind word with its controller, its items in the db and its share prefix and landing page. */
 export const KINDS = [
@@ -24,17 +23,6 @@ export const KINDS = [
   { word: '眼镜妹囧事', controller: 'yjmjs', items: 'yjmjs', prefix: 'yjmjs', landing: 'yjmjs.php' },
   { word: '眼镜囧生活', controller: 'yjjsh', items: 'yjjsh', prefix: 'yjjsh', landing: 'yjjsh.php' },
 ]
-
-const ok = (data = null) => ({ status: 'ok', data })
-const fail = (status, data = null) => ({ status, data })
-const same = (a, b) => String(a ?? '') === String(b ?? '')
-const pad = (n) => String(n).padStart(2, '0')
-
-/** The detail's date is display text (lists get Unix seconds). */
-function displayDate(secs) {
-  const d = new Date(secs * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
 
 const itemTime = (x) => x.date ?? x.time ?? STARTED - (x.ago ?? 0)
 

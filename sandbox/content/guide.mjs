@@ -10,24 +10,11 @@
 //                       replies: [{ askid, doctorimg, doctorname, r_time, reply }] }
 import { deflateSync } from 'node:zlib'
 import { articleSummary } from './home.mjs'
-
-const STARTED = Math.floor(Date.now() / 1000)
-const now = () => Math.floor(Date.now() / 1000)
-const ok = (data = null) => ({ status: 'ok', data })
-const fail = (status, data = null) => ({ status, data })
-const same = (a, b) => String(a ?? '') === String(b ?? '')
-const pad = (n) => String(n).padStart(2, '0')
-const listOrEmpty = (list) => (list.length ? ok(list) : fail('empty'))
-
-function displayDate(secs) {
-  const d = new Date(secs * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
+import { STARTED, now, ok, fail, listOrEmpty, same, pick, displayDate } from '../reply.mjs'
 
 const dated = (x, field) => x[field] ?? STARTED - (x.ago ?? 0)
 
 const ROW_FIELDS = ['manager_id', 'manager_face', 'manager_name', 'manager_job', 'manager_department']
-const pick = (rec, fields) => Object.fromEntries(fields.filter((k) => k in rec).map((k) => [k, rec[k]]))
 
 export const calls = [
   {

@@ -1,8 +1,9 @@
 // Home page calls: the slides and one slide's content, the newest doctors' articles, the
 // version record, and the terms of use.
 
-/** List dates are Unix seconds; the demo articles hold an age (`ago`) before the start. */
-export const STARTED = Math.floor(Date.now() / 1000)
+import { STARTED, byDateDesc } from '../reply.mjs'
+
+export { STARTED }
 
 const SUMMARY_FIELDS = ['id', 'author_id', 'type', 'title', 'cover1', 'cover2', 'cover3', 'cover_sum', 'manager_name', 'date', 'read_sum']
 
@@ -11,8 +12,6 @@ export function articleSummary(a) {
   const dated = { ...a, date: a.date ?? STARTED - (a.ago ?? 0) }
   return Object.fromEntries(SUMMARY_FIELDS.filter((k) => k in dated).map((k) => [k, dated[k]]))
 }
-
-const byDateDesc = (x, y) => y.date - x.date
 
 export const calls = [
   {

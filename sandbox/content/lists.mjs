@@ -3,24 +3,11 @@
 //
 // State in the db (shapes other modules may read):
 //   activities  [{ id, title, coverimg, subtitle, ago | date, read_sum, valid, content }]
-import { STARTED, articleSummary } from './home.mjs'
+import { articleSummary } from './home.mjs'
+import { STARTED, ok, empty, listOrEmpty, byDateDesc, displayDate, get } from '../reply.mjs'
 
-const ok = (data) => ({ status: 'ok', data })
-const empty = () => ({ status: 'empty', data: null })
-/** A list reply: "empty" when nothing is there, as the server does. */
-const listReply = (list) => (list.length ? ok(list) : empty())
-const byDateDesc = (x, y) => y.date - x.date
 const summaries = (items) => (items ?? []).map(articleSummary).sort(byDateDesc)
-const pad = (n) => String(n).padStart(2, '0')
 const dated = (x) => x.date ?? STARTED - (x.ago ?? 0)
-
-/** The detail's date is display text (lists get Unix seconds). */
-function displayDate(secs) {
-  const d = new Date(secs * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
-const get = (c, m, handle) => ({ c, m, form: 'GET', handle })
 
 /** How the four sorts choose and order the doctors' articles. */
 const SORTS = {
@@ -37,12 +24,12 @@ const SORTS = {
 const COLUMNS = ['zjzs', 'zjwd', 'yjjsh', 'yjmjs']
 
 export const calls = [
-  ...Object.entries(SORTS).map(([m, pick]) => get('article', m, ({ db }) => listReply(pick(db)))),
-  get('topic', 'getList', ({ db }) => listReply(summaries(db.topics))),
-  get('topic', 'getNewest', ({ db }) => listReply(summaries(db.topics).slice(0, 3))),
-  ...COLUMNS.map((c) => get(c, 'getList', ({ db }) => listReply(summaries(db[c])))),
+  ...Object.entries(SORTS).map(([m, pick]) => get('article', m, ({ db }) => listOrEmpty(pick(db)))),
+  get('topic', 'getList', ({ db }) => listOrEmpty(summaries(db.topics))),
+  get('topic', 'getNewest', ({ db }) => listOrEmpty(summaries(db.topics).slice(0, 3))),
+  ...COLUMNS.map((c) => get(c, 'getList', ({ db }) => listOrEmpty(summaries(db[c])))),
   get('activity', 'getList', ({ db }) =>
-    listReply(
+    listOrEmpty(
       (db.activities ?? [])
         .map(({ id, title, coverimg, subtitle, read_sum, valid, ...a }) => ({ id, title, coverimg, subtitle, date: dated(a), read_sum, valid }))
         .sort(byDateDesc),

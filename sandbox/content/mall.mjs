@@ -5,12 +5,9 @@
 import { createReadStream } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ok, empty, listOrEmpty, get } from '../reply.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
-
-const ok = (data) => ({ status: 'ok', data })
-const empty = () => ({ status: 'empty', data: null })
-const listOrEmpty = (list) => (list.length ? ok(list) : empty())
 
 /** A product as every mall list sends it. */
 export function productCard(p) {
@@ -33,8 +30,6 @@ function favourites(db) {
 }
 
 const isFavourite = (db, userid, pid) => favourites(db).some((f) => f.userid === String(userid) && String(f.pid) === String(pid))
-
-const get = (c, m, handle) => ({ c, m, form: 'GET', handle })
 
 const bySalesDesc = (a, b) => Number(b.p_salesum) - Number(a.p_salesum)
 

@@ -8,10 +8,8 @@
 //   addresses  [{ id, userid, name, phone, area, detail, address }]
 // It reads db.products (specs with their prices) and db.users (the points balance `u_integral`).
 import { userById } from './account.mjs'
+import { ok, fail, same, get, post } from '../reply.mjs'
 
-const ok = (data = null) => ({ status: 'ok', data })
-const fail = (status = 'error', data = null) => ({ status, data })
-const same = (a, b) => String(a ?? '') === String(b ?? '')
 const nextId = (list, key, from) => list.reduce((max, x) => Math.max(max, Number(x[key]) || 0), from) + 1
 
 /** A record without the fields the app is never sent. */
@@ -74,16 +72,13 @@ function orderBySn(db, sn) {
 function changeState(from, to) {
   return ({ params, db }) => {
     const o = orderBySn(db, params.sn)
-    if (!o || o.state !== from) return fail()
+    if (!o || o.state !== from) return fail('error')
     o.state = to
     return ok()
   }
 }
 
 const knownUser = (db, userid) => userid !== undefined && userid !== '' && !!userById(db, userid)
-
-const get = (c, m, handle) => ({ c, m, form: 'GET', handle })
-const post = (c, m, handle) => ({ c, m, form: 'POST', handle })
 
 const ADDRESS_FIELDS = ['name', 'phone', 'area', 'detail', 'address']
 const addressFields = (fields) => (ADDRESS_FIELDS.every((k) => typeof fields[k] === 'string' && fields[k].trim() !== '') ? Object.fromEntries(ADDRESS_FIELDS.map((k) => [k, fields[k]])) : null)
@@ -92,7 +87,7 @@ export const calls = [
   post('shopcart', 'add', ({ fields, db }) => {
     const found = findSpec(db, fields.pggid)
     const num = points(fields.num)
-    if (!knownUser(db, fields.userid) || !found || !Number.isInteger(num) || num < 1) return fail()
+    if (!knownUser(db, fields.userid) || !found || !Number.isInteger(num) || num < 1) return fail('error')
     const { product, spec } = found
     const cartid = nextId(db.carts, 'cartid', 500)
     db.carts.push({
@@ -123,23 +118,23 @@ export const calls = [
   }),
   get('shopcart', 'del', ({ params, db }) => {
     const i = db.carts.findIndex((c) => same(c.cartid, params.id) && same(c.userid, params.userid) && c.source !== 'buynow')
-    if (i < 0) return fail()
+    if (i < 0) return fail('error')
     db.carts.splice(i, 1)
     const left = db.carts.filter((c) => c.source !== 'buynow' && same(c.userid, params.userid)).length
     return left ? ok() : fail('empty')
   }),
   post('shoporder', 'creatorder', ({ fields, db }) => {
-    if (!knownUser(db, fields.userid)) return fail()
+    if (!knownUser(db, fields.userid)) return fail('error')
     let lines
     try {
       lines = JSON.parse(fields.cart ?? '')
     } catch {
-      return fail()
+      return fail('error')
     }
     const total = priceLines(db, fields.userid, lines)
     // The order costs what this server says its lines cost, not what the app sends.
-    if (total === null || points(fields.totalmoney) !== total) return fail()
-    if (!['shr', 'phone', 'address'].every((k) => typeof fields[k] === 'string' && fields[k].trim() !== '')) return fail()
+    if (total === null || points(fields.totalmoney) !== total) return fail('error')
+    if (!['shr', 'phone', 'address'].every((k) => typeof fields[k] === 'string' && fields[k].trim() !== '')) return fail('error')
     const id = nextId(db.orders, 'id', 9000)
     const time = beijingTime()
     db.orders.push({
@@ -163,17 +158,17 @@ export const calls = [
     return ok(id)
   }),
   get('shoporder', 'creatordergoods', ({ params, db }) => {
-    return db.orders.some((o) => same(o.id, params.orderid)) ? ok() : fail()
+    return db.orders.some((o) => same(o.id, params.orderid)) ? ok() : fail('error')
   }),
   post('shoporder', 'pay', ({ fields, db }) => {
     const o = db.orders.find((x) => same(x.id, fields.orderid))
     const user = userById(db, fields.userid)
     // Paid once, by its owner, for its own total, from a balance that covers it.
-    if (!o || !user || !same(o.userid, user.u_id) || o.state !== '待付款') return fail()
+    if (!o || !user || !same(o.userid, user.u_id) || o.state !== '待付款') return fail('error')
     const due = points(o.totalmoney)
-    if (points(fields.totalmoney) !== due) return fail()
+    if (points(fields.totalmoney) !== due) return fail('error')
     const balance = points(user.u_integral)
-    if (!(balance >= due)) return fail()
+    if (!(balance >= due)) return fail('error')
     user.u_integral = balance - due
     o.state = '待收货'
     return ok()
@@ -189,7 +184,7 @@ export const calls = [
   get('shoporder', 'cancel', changeState('待付款', '已取消')),
   get('shoporder', 'del', ({ params, db }) => {
     const o = orderBySn(db, params.sn)
-    if (!o || o.state !== '已取消') return fail()
+    if (!o || o.state !== '已取消') return fail('error')
     db.orders.splice(db.orders.indexOf(o), 1)
     return ok()
   }),
@@ -209,13 +204,13 @@ export const calls = [
   }),
   get('shopaddress', 'del', ({ params, db }) => {
     const i = db.addresses.findIndex((a) => same(a.id, params.addressid) && same(a.userid, params.userid))
-    if (i < 0) return fail()
+    if (i < 0) return fail('error')
     db.addresses.splice(i, 1)
     return ok(db.addresses.filter((a) => same(a.userid, params.userid)).length)
   }),
   post('shopaddress', 'add', ({ fields, db }) => {
     const rec = addressFields(fields)
-    if (!rec || !knownUser(db, fields.userid)) return fail()
+    if (!rec || !knownUser(db, fields.userid)) return fail('error')
     const id = nextId(db.addresses, 'id', 300)
     db.addresses.push({ id, userid: Number(fields.userid), ...rec })
     return ok(id)
@@ -223,7 +218,7 @@ export const calls = [
   post('shopaddress', 'edit', ({ fields, db }) => {
     const a = db.addresses.find((x) => same(x.id, fields.addressid))
     const rec = addressFields(fields)
-    if (!a || !rec) return fail()
+    if (!a || !rec) return fail('error')
     Object.assign(a, rec)
     return ok()
   }),

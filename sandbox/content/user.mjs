@@ -7,13 +7,11 @@
 // It reads db.follows and db.favourites as the detail calls keep them.
 import { publicUser, userById } from './account.mjs'
 import { articleSummary } from './home.mjs'
+import { ok, fail, same, pick } from '../reply.mjs'
 
 /** Points the daily sign-in earns. */
 export const SIGN_IN_POINTS = 10
 
-const ok = (data = null) => ({ status: 'ok', data })
-const fail = (status, data = null) => ({ status, data })
-const same = (a, b) => String(a ?? '') === String(b ?? '')
 const chars = (s) => [...String(s ?? '')].length
 
 /** Today in the hospital's time zone, whatever zone the sandbox runs in. */
@@ -22,7 +20,6 @@ export function hospitalDay(ms = Date.now()) {
 }
 
 const DOCTOR_FIELDS = ['manager_id', 'manager_face', 'manager_name', 'manager_job', 'manager_department']
-const pick = (rec, fields) => Object.fromEntries(fields.filter((k) => k in rec).map((k) => [k, rec[k]]))
 
 /** The doctors a user follows, as the followed-doctors list gives them. */
 function followedDoctors(db, userid) {

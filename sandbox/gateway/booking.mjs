@@ -12,7 +12,8 @@ export function xmlRecord(tag, rec, fields) {
   return `<${tag}>${fields.map((f) => `<${f}>${xmlText(rec[f])}</${f}>`).join('')}</${tag}>`
 }
 
-const fail = (code, msg) => `<ResultCode>${code}</ResultCode><ErrorMsg>${xmlText(msg)}</ErrorMsg>`
+/** A failed transaction: its result code and message. */
+export const fail = (code, msg) => `<ResultCode>${code}</ResultCode><ErrorMsg>${xmlText(msg)}</ErrorMsg>`
 
 /** A missing field's name, or null when all are there. */
 function missing(fields, names) {

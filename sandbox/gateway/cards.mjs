@@ -1,9 +1,8 @@
 // Gateway transactions of patient cards and records: looking up a card (3013) and its
 // patient id (3300), creating a card (3014), a patient's appointments (1005) and cancelling
 // one (1108), registrations (1104) and visits (4902).
-import { xmlRecord, xmlText } from './booking.mjs'
+import { fail, xmlRecord, xmlText } from './booking.mjs'
 
-const fail = (code, msg) => `<ResultCode>${code}</ResultCode><ErrorMsg>${xmlText(msg)}</ErrorMsg>`
 const missing = (fields, names) => names.find((n) => fields[n] === undefined || fields[n] === '') ?? null
 
 const CARD_FIELDS = ['PatientName', 'IDType', 'IDNo', 'CardTypeCode', 'PatientCard', 'MobilePhone']

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { callAddress, createContentApi, replyData, replyStatus, REQUEST_TIMEOUT_MS } from './api'
 import { makeSettings } from './settings'
-import { httpSend, type HttpRequest } from '@/host/http'
+import { httpSend, type HttpRequest } from '@/common/http'
 
 const s = makeSettings({ serverUrl: 'https://h.example/', token: 'abcde12345', company: 'Dunmere', companytel: '1' }, 'x')
 

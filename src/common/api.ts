@@ -1,4 +1,4 @@
-import type { HttpReply, HttpSend } from '@/host/http'
+import type { HttpReply, HttpSend } from '@/common/http'
 import { settings as appSettings, type AppSettings } from './settings'
 
 /** Request time-out of every content-server call. */

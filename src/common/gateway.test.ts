@@ -3,7 +3,7 @@
 import { describe, expect, test } from 'vitest'
 import { gatewayRequest, readGatewayReply, resultNumber, transact } from './gateway'
 import { TEST_SETTINGS, noAnswer, reply } from '@/testing/fakeContext'
-import type { HttpRequest } from '@/host/http'
+import type { HttpRequest } from '@/common/http'
 import { gatewayBody as wrap } from '@/testing/gateway'
 
 const dept = (code: string, name: string) =>

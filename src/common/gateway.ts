@@ -1,5 +1,5 @@
 import type { AppSettings } from './settings'
-import type { HttpRequest, HttpSend } from '@/host/http'
+import type { HttpRequest, HttpSend } from '@/common/http'
 import { REQUEST_TIMEOUT_MS } from './api'
 
 /**

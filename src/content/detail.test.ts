@@ -2,7 +2,7 @@
 // The body goes through the sanitiser, which needs a browser-like parser.
 import { describe, expect, test, vi } from 'vitest'
 import { fakeContext, heldReply, noAnswer, ok, reply, status, TEST_SETTINGS, type Responder } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { DETAIL_MEMBERS, contentDetailPage } from './detail'
 import { articlePage } from '@/pages/yishuo/article'
 import { articleAudioPage } from '@/pages/yishuo/article_audio'

@@ -1,6 +1,6 @@
 import type { AppSettings } from '@/common/settings'
 import type { ContentApi } from '@/common/api'
-import type { HttpSend } from './http'
+import type { HttpSend } from '@/common/http'
 import type { KeyValueStorage } from './storage'
 import type { ConfirmOptions } from './ui'
 import type { NetworkType, SystemInfo } from './device'

@@ -1,6 +1,8 @@
 import { describe, expect, test, vi } from 'vitest'
 import { createHost } from './runtime'
 import type { HostUi } from './ui'
+import type { HostApp } from './app'
+import { ENTRY_PAGE, tabBar, windowOf } from '@/app.config'
 import type { WechatService } from './wechat/types'
 
 vi.mock('vant/es/popup/style', () => ({}))
@@ -14,7 +16,8 @@ function host() {
     hideLoading: () => seen.push('hide'),
   }
   const wechat: WechatService = { signIn: async () => false, getProfile: async () => null, share: async () => false }
-  const h = createHost({ ui, wechat, send: () => new Promise(() => {}) })
+  const app: HostApp = { entryPage: ENTRY_PAGE, name: 'Kelmora', titleBarColor: '', titleTextColor: '', tabBar, windowOf, viewLoader: () => null }
+  const h = createHost({ app, ui, wechat, send: () => new Promise(() => {}) })
   h.stack.open('/pages/login/register')
   return { h, seen, ctx: h.contextOf(h.stack.top!) }
 }

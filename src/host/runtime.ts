@@ -1,16 +1,17 @@
 import { inject, onMounted, reactive, type InjectionKey } from 'vue'
 import { createContentApi } from '@/common/api'
 import { settings as appSettings } from '@/common/settings'
-import { tabRoutes, windowOf, ENTRY_PAGE } from '@/app.config'
+import type { HostApp } from './app'
 import { PageStack, type PageHooks, type PageInstance } from './stack'
 import { HistoryMirror } from './history'
-import { httpSend, type HttpSend } from './http'
+import { httpSend, type HttpSend } from '@/common/http'
 import { storage } from './storage'
 import { createVantUi, preloadUi, type HostUi } from './ui'
 import { getNetworkType, makePhoneCall, openInSystemBrowser, systemInfo } from './device'
 import { guardPromise, type PageContext } from './context'
 import { createBrowserWechat } from './wechat'
 import type { WechatService } from './wechat/types'
+import { exposeStackHook } from './testHook'
 
 /** Per-instance view state the frame draws (title can be set at run time). */
 export interface FrameState {
@@ -20,6 +21,7 @@ export interface FrameState {
 }
 
 export interface Host {
+  app: HostApp
   stack: PageStack
   frames: Map<number, FrameState>
   contextOf(inst: PageInstance): PageContext
@@ -29,17 +31,21 @@ export interface Host {
 export const HOST_KEY: InjectionKey<Host> = Symbol('host')
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
-export function createHost(opts: { send?: HttpSend; ui?: HostUi; win?: Window; wechat?: WechatService } = {}): Host {
+export function createHost(opts: { app: HostApp; send?: HttpSend; ui?: HostUi; win?: Window; wechat?: WechatService }): Host {
+  const { app } = opts
+  const { windowOf } = app
   const send = opts.send ?? httpSend
   let mirror: HistoryMirror | null = null
+  const tabRoutes = app.tabBar.list.map((t) => t.pagePath)
   const stack = new PageStack({ tabRoutes, onChange: (c) => mirror?.onChange(c) })
   const pushBackGuard = (close: () => void) => (mirror ? mirror.pushGuard(close) : () => {})
   const ui = opts.ui ?? createVantUi(pushBackGuard)
-  const wechat = opts.wechat ?? createBrowserWechat({ pushBackGuard })
+  const wechat = opts.wechat ?? createBrowserWechat({ pushBackGuard, appName: app.name })
   const frames = reactive(new Map<number, FrameState>())
   const contexts = new WeakMap<PageInstance, PageContext>()
 
   const host: Host = {
+    app,
     stack,
     frames,
     pushBackGuard,
@@ -112,10 +118,11 @@ export function createHost(opts: { send?: HttpSend; ui?: HostUi; win?: Window; w
     },
   }
 
-  stack.start(ENTRY_PAGE)
+  stack.start(app.entryPage)
   if (opts.win !== undefined || typeof window !== 'undefined') {
     mirror = new HistoryMirror(stack, opts.win ?? window)
     mirror.init(stack.top!)
+    exposeStackHook(stack, opts.win ?? window)
   }
   return host
 }

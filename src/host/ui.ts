@@ -17,6 +17,25 @@ export interface ConfirmOptions {
 
 const vant = () => import('./vantUi')
 
+const CONFIRM_CLASS = 'kl-confirm'
+
+/**
+ * Names the confirm dialog by its title and describes it by its message: the dialog points
+ * its aria-labelledby at the title's text rather than at an element.
+ */
+function nameConfirm(): void {
+  const box = document.querySelector<HTMLElement>(`.${CONFIRM_CLASS}`)
+  if (!box) return
+  const title = box.querySelector<HTMLElement>('.van-dialog__header')
+  const message = box.querySelector<HTMLElement>('.van-dialog__message')
+  if (title) title.id = 'kl-confirm-title'
+  if (message) message.id = 'kl-confirm-message'
+  box.setAttribute('aria-modal', 'true')
+  if (title) box.setAttribute('aria-labelledby', title.id)
+  else box.removeAttribute('aria-labelledby')
+  if (message) box.setAttribute(title ? 'aria-describedby' : 'aria-labelledby', message.id)
+}
+
 /**
  * Fetches the messages and dialogs once the first page is up: a message raised after the
  * network has gone (a form check, a failed sign-in) still shows.
@@ -39,6 +58,7 @@ export function createVantUi(pushBackGuard: (close: () => void) => () => void): 
       void later((v) => v.showToast({ message, position: 'bottom', type: 'text', wordBreak: 'break-word' }))
     },
     async confirm(opts) {
+      const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
       const v = await vant()
       let release: (() => void) | null = null
       const p = v
@@ -48,14 +68,25 @@ export function createVantUi(pushBackGuard: (close: () => void) => () => void): 
           confirmButtonText: opts.confirmText ?? '确定',
           cancelButtonText: opts.cancelText ?? '取消',
           closeOnPopstate: false,
+          className: CONFIRM_CLASS,
         })
         .then(() => true)
         .catch(() => false)
+      requestAnimationFrame(nameConfirm)
+      // focus goes back where it was when the dialog opened, once the dialog has let go of it
+      const giveBack = () =>
+        requestAnimationFrame(() => {
+          if (opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true })
+        })
       release = pushBackGuard(() => {
         release = null
         v.closeDialog()
+        giveBack()
       })
-      return p.finally(() => release?.())
+      return p.finally(() => {
+        release?.()
+        giveBack()
+      })
     },
     showLoading(title) {
       void later((v) => v.showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 }))

@@ -1,5 +1,4 @@
-import { tabBar } from '@/app.config'
-import { viewLoader } from '@/pages/registry'
+import type { HostApp } from './app'
 
 // Held so that the pictures stay at hand for the run.
 const pictures: HTMLImageElement[] = []
@@ -9,7 +8,7 @@ const pictures: HTMLImageElement[] = []
  * network has gone shows its no-network block under a whole tab bar, not a blank page and
  * broken icons.
  */
-export function warmUpTabs(): void {
+export function warmUpTabs({ tabBar, viewLoader }: HostApp): void {
   for (const t of tabBar.list) {
     viewLoader(t.pagePath)?.().catch(() => {
       /* opening the tab tries again */

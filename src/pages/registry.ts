@@ -1,12 +1,11 @@
 import type { Component } from 'vue'
+import type { ViewLoader } from '@/host/app'
 import IndexView from './index/index.vue'
 import { isKnownPage } from '@/app.config'
 
 // Every page is its own chunk, loaded when first opened; the entry page ships with the host
 // so that the first paint needs nothing more.
 const lazy = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./index/index.vue'])
-
-export type ViewLoader = () => Promise<Component>
 
 export function viewLoader(route: string): ViewLoader | null {
   if (route === 'pages/index/index') return () => Promise.resolve(IndexView)

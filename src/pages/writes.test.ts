@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { fakeContext, heldReply, ok, status, type FakeContext } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { commentsPart } from '@/content/comments'
 import { feedbackPage } from './feedback/feedback'
 import { productPage } from './shop/product/product'

@@ -5,7 +5,7 @@
  * got. A function never throws; no answer and an unreadable reply are results like any other.
  */
 import { resultNumber, transact, type GatewayDocument, type GatewayReply } from '@/common/gateway'
-import type { HttpSend } from '@/host/http'
+import type { HttpSend } from '@/common/http'
 import type { AppSettings } from '@/common/settings'
 
 /** What a transaction needs of the page: its HTTP client (held back once closed) and the settings. */

@@ -1,5 +1,5 @@
 import { reply } from './fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 
 /** A reply body as the gateway sends it: the document inside a CDATA section. */
 export const gatewayBody = (inner: string): string =>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // happy-dom parses markup too loosely for the sanitiser; jsdom parses as a browser does.
 import { describe, expect, test } from 'vitest'
-import { formatRichText, resolveAgainst } from './richText'
+import { fitRichText, formatRichText, resolveAgainst } from './richText'
 
 const base = 'https://h.example/'
 
@@ -44,5 +44,24 @@ describe('resolveAgainst', () => {
     ['', ''],
   ])('%s', (ref, expected) => {
     expect(resolveAgainst(ref, base)).toBe(expected)
+  })
+})
+
+describe('fitRichText', () => {
+  const fit = (html: string, pictureAlt: string, topLevel: number) => {
+    const root = document.createElement('div')
+    root.innerHTML = html
+    fitRichText(root, { pictureAlt, topLevel })
+    return root.innerHTML
+  }
+  test.each([
+    ['a picture without text takes the subject', '<img src="a.png">', '<img src="a.png" alt="护眼贴">'],
+    ['a picture with a text keeps it', '<img src="a.png" alt="门诊楼">', '<img src="a.png" alt="门诊楼">'],
+    ['a picture marked decorative stays so', '<img src="a.png" alt="">', '<img src="a.png" alt="">'],
+    ['headings start at the top level', '<h1>a</h1><h2>b</h2>', '<h3>a</h3><h4>b</h4>'],
+    ['skipped levels close up, order and attributes kept', '<h4 class="x">a</h4><h2>b</h2><h6>c</h6>', '<h4 class="x">a</h4><h3>b</h3><h5>c</h5>'],
+    ['deep levels stop at six', '<h1>a</h1><h2>b</h2><h3>c</h3><h4>d</h4><h5>e</h5>', '<h3>a</h3><h4>b</h4><h5>c</h5><h6>d</h6><h6>e</h6>'],
+  ])('%s', (_, html, out) => {
+    expect(fit(html, '护眼贴', 3)).toBe(out)
   })
 })

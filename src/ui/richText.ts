@@ -53,3 +53,23 @@ export function resolveAgainst(ref: string, serverUrl: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(r)) return '' // javascript:, data:, file: and the like
   return serverUrl + r.replace(/^\/+/, '')
 }
+
+/**
+ * Fits shown rich text into its page for screen readers: pictures without a text get
+ * `pictureAlt` (the subject of the page, or "" where the picture only decorates), and the
+ * headings keep their order but start at `topLevel`, without gaps, so that they follow the
+ * page's own.
+ */
+export function fitRichText(root: ParentNode, opts: { pictureAlt: string; topLevel: number }): void {
+  for (const img of root.querySelectorAll('img')) if (!img.hasAttribute('alt')) img.setAttribute('alt', opts.pictureAlt)
+  const heads = [...root.querySelectorAll('h1, h2, h3, h4, h5, h6')]
+  const levels = [...new Set(heads.map((h) => Number(h.tagName[1])))].sort((a, b) => a - b)
+  for (const h of heads) {
+    const level = Math.min(6, opts.topLevel + levels.indexOf(Number(h.tagName[1])))
+    if (`H${level}` === h.tagName) continue
+    const to = h.ownerDocument.createElement(`h${level}`)
+    for (const a of h.attributes) to.setAttribute(a.name, a.value)
+    to.append(...h.childNodes)
+    h.replaceWith(to)
+  }
+}

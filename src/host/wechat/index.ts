@@ -1,11 +1,11 @@
 import type { WechatService } from './types'
-import { createBrowserSignIn } from './signIn'
+import { createBrowserSignIn, type SignInEnv } from './signIn'
 import { createBrowserShare, type ShareEnv } from './share'
 
 export type { WechatService, WechatProfile, ShareRequest } from './types'
 
 /** The browser build's WeChat: stand-ins for sign-in and share, over the host's back guard. */
-export function createBrowserWechat(env: ShareEnv): WechatService {
+export function createBrowserWechat(env: ShareEnv & SignInEnv): WechatService {
   const signIn = createBrowserSignIn(env)
   return {
     signIn: () => signIn.signIn(),

@@ -1,13 +1,14 @@
 import type { WechatProfile } from './types'
 import { openStandInSheet, type SheetEnv } from './standInSheet'
 import { resourceUrl, settings } from '@/common/settings'
-import { appPackage } from '@/app.config'
 
 /**
  * What the browser's WeChat sign-in needs. Outside WeChat there is no real sign-in: a consent
  * sheet stands in for it and the profile comes from a build setting (KELMORA_WECHAT_PROFILE).
  */
 export interface SignInEnv extends SheetEnv {
+  /** The app's name, as the consent sheet gives it. */
+  appName?: string
   /** The profile setting, JSON with openid, unionid, nickname and headimgurl. */
   profileSetting?: string
   /** Asks the user; resolves to true on consent. Default: the consent sheet. */
@@ -43,12 +44,12 @@ export function parseProfile(raw: unknown, serverUrl: string): WechatProfile | n
   }
 }
 
-function consentSheet(env: SheetEnv): (profile: WechatProfile | null) => Promise<boolean> {
+function consentSheet(env: SignInEnv): (profile: WechatProfile | null) => Promise<boolean> {
   return async (profile) => {
     // The sheet is loaded on the first sign-in, so the first paint carries none of it.
     const sheet = await import('./ConsentSheet.vue').catch(() => null)
     if (!sheet) return false
-    const props = { nickname: profile?.nickname ?? '', avatar: profile?.headimgurl ?? '', app: appPackage.name }
+    const props = { nickname: profile?.nickname ?? '', avatar: profile?.headimgurl ?? '', app: env.appName ?? '' }
     return openStandInSheet(env, sheet.default, props, false)
   }
 }

@@ -5,7 +5,7 @@ import { hospitalInfo, hospitalPhotos } from '@/servers/content/hospital'
 import { unanswered } from '@/servers/content/reply'
 import { resourceUrl } from '@/common/settings'
 import { formatRichText } from '@/ui/richText'
-import { stickyStart, stickyTabs, type InfoCategory } from './infoTabs'
+import { stickyStart, stickyTabs, type InfoCategory } from '@/families/info/infoTabs'
 import type { PreviewImages } from './preview'
 
 export const ABOUT_CATEGORIES: readonly InfoCategory[] = [

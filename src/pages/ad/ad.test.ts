@@ -2,7 +2,7 @@
 // The sanitiser needs a browser-like parser.
 import { describe, expect, test } from 'vitest'
 import { fakeContext, noAnswer, ok, reply, status } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { adPage } from './ad'
 
 async function open(id: string, answer: HttpReply | 'pending') {

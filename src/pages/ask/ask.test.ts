@@ -2,7 +2,7 @@
 // The sanitiser needs a browser-like parser.
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { fakeContext, noAnswer, ok, reply, status } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { askPage } from './ask'
 import { questionPage, type QuestionForm } from './question'
 import { resultPage } from './result'

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { askQuestion } from '@/servers/content/ask'
-import { currentUserId } from '@/common/login'
-import { checkForm, type FormRule } from '@/common/formCheck'
+import { currentUserId } from '@/rules/login'
+import { checkForm, type FormRule } from '@/rules/formCheck'
 
 /** The description takes no more than this; the rule below allows less. */
 export const CONTENT_MAX = 2000

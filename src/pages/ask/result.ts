@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { text } from '@/common/api'
 import { myQuestions } from '@/servers/content/ask'
-import { currentUserId } from '@/common/login'
+import { currentUserId } from '@/rules/login'
 import { pageUrl } from '@/host/address'
 import { fromTimer } from '@/ui/jsTools/date'
 

@@ -5,11 +5,11 @@ import { doctorInfo } from '@/servers/content/doctors'
 import { doctorFollowState, follow, unfollow, type FollowPair } from '@/servers/content/follows'
 import { unanswered } from '@/servers/content/reply'
 import { resourceUrl } from '@/common/settings'
-import { currentUserId } from '@/common/login'
+import { currentUserId } from '@/rules/login'
 import { pageUrl } from '@/host/address'
 import { formatRichText } from '@/ui/richText'
 import { followReads } from '@/content/detailRelations'
-import { wholeNumber } from './doctor'
+import { wholeNumber } from '@/families/doctors/doctor'
 
 /** The doctor as the page shows it; counts are texts as received, `share_sum` is summed. */
 export interface DoctorView {

@@ -2,7 +2,7 @@
 // The sanitiser needs a browser-like parser.
 import { describe, expect, test } from 'vitest'
 import { fakeContext, heldReply, noAnswer, ok, status, type Responder } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { DEMO } from './fixtures'
 import { doctorInfoPage, shareSum } from './doctor_info'
 import { doctorArticlesPage } from './doctor_articles'

@@ -2,7 +2,7 @@
 // The detail's body goes through the sanitiser, which needs a browser-like parser.
 import { describe, expect, test } from 'vitest'
 import { fakeContext, noAnswer, ok, reply, status, TEST_SETTINGS, type SeenCall } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { activityPage, prepareActivity } from './activity'
 import { activityInfoPage } from './activity_info'
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { fakeContext, noAnswer, ok, status, type SeenCall } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { cardTarget } from '@/content/article'
 import { COLUMN_SHORTCUTS, TOPICS_URL, faxianPage } from './faxian'
 

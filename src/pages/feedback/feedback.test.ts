@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { fakeContext, noAnswer, ok, status } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { feedbackPage } from './feedback'
 
 const GOOD = { lxr: '林晓', phone: '13805361234', fktype: '建议', title: '挂号', content: '希望增加夜间门诊。' }

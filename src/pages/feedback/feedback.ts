@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { sendFeedback } from '@/servers/content/feedback'
-import { checkForm, type FormRule } from '@/common/formCheck'
+import { checkForm, type FormRule } from '@/rules/formCheck'
 
 export const FEEDBACK_TYPES = ['建议', '投诉', '表扬', '其它'] as const
 

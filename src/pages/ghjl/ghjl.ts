@@ -1,5 +1,5 @@
 import type { PageContext } from '@/host/context'
-import { dateOfRun, orderList } from '../yyjl/records'
+import { dateOfRun, orderList } from '@/families/records/records'
 
 const endDate = dateOfRun()
 

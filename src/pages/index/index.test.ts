@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { fakeContext, noAnswer, ok, reply, status, type SeenCall } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { resetListCounters } from '@/ui/listLoad'
 import { indexPage } from './index'
 

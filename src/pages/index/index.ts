@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { checkLogin } from '@/common/login'
+import { checkLogin } from '@/rules/login'
 import { text } from '@/common/api'
 import { homeSlides } from '@/servers/content/slides'
 import { latestVersion } from '@/servers/content/version'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { readBooking, savedAppointmentFields } from '@/common/booking'
+import { readBooking, savedAppointmentFields } from '@/rules/booking'
 import { saveAppointment } from '@/servers/content/appointments'
 
 /** The booked page: shows the booking, records it on the content server, leads home. */

@@ -1,5 +1,5 @@
 import type { PageContext } from '@/host/context'
-import { patientChooser } from '../select/chooser'
+import { patientChooser } from '@/families/chooser/chooser'
 
 /** The entry of booking: choose the patient, then the department list. */
 export function checkPage(ctx: PageContext) {

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { fakeContext, noAnswer, type FakeContext, type SeenCall } from '@/testing/fakeContext'
 import { gatewayReply, xmlRecord } from '@/testing/gateway'
-import type { HttpReply } from '@/host/http'
-import { ENTRY_KEYS } from '@/common/booking'
+import type { HttpReply } from '@/common/http'
+import { ENTRY_KEYS } from '@/rules/booking'
 
 // The day tabs belong to the run of the app, so each test loads the page's code afresh.
 async function freshDatePage() {

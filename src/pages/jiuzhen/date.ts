@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { schedule, timeRanges, type ScheduleRow } from '@/servers/gateway'
-import { todayText, writeEntry, writeTimeRange, type EntryChoice } from '@/common/booking'
+import { todayText, writeEntry, writeTimeRange, type EntryChoice } from '@/rules/booking'
 import { dateTimeToTimeStamp, formatDateTime } from '@/ui/jsTools/date'
 
 export interface DateTab {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { book as bookSlot } from '@/servers/gateway'
-import { readBooking, writeOrderCode } from '@/common/booking'
+import { readBooking, writeOrderCode } from '@/rules/booking'
 
 /** The confirmation page: shows the stored choice and books a slot not on the current day. */
 export function orderPage(ctx: PageContext) {

@@ -1,4 +1,4 @@
-import type { BookingView } from '@/common/booking'
+import type { BookingView } from '@/rules/booking'
 
 export interface SummaryRow {
   icon: string

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { storedText } from '@/host/storage'
 import { visitRecords } from '@/servers/gateway'
-import { applyRecordList, dateOfRun, recordListData, type VisitRecord } from '../yyjl/records'
+import { applyRecordList, dateOfRun, recordListData, type VisitRecord } from '@/families/records/records'
 
 const endDate = dateOfRun()
 

@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest'
 import { fakeContext, noAnswer, ok, reply, status, type Responder } from '@/testing/fakeContext'
 import { gatewayReply } from '@/testing/gateway'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { bindcardPage } from './bindcard'
 
 const LOGIN = { SUID: 1003, Unionid: 'u3', SNAME: '敏敏', SFACE: 'https://a/3.png' }

@@ -1,5 +1,5 @@
 import type { PageContext } from '@/host/context'
-import { checkLogin, currentUserId } from '@/common/login'
+import { checkLogin, currentUserId } from '@/rules/login'
 import { text } from '@/common/api'
 import { unbindCard as unbind } from '@/servers/content/cards'
 

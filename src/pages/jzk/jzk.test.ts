@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { fakeContext, noAnswer, ok, reply, status, type Responder } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { jzkPage } from './jzk'
 import { jzkInfoPage } from './jzk_info'
 import { makeQrCode } from './qrcode'

@@ -4,7 +4,7 @@ import { text } from '@/common/api'
 import { departmentInfo } from '@/servers/content/departments'
 import { departmentDoctors } from '@/servers/content/doctors'
 import { formatRichText } from '@/ui/richText'
-import { doctorRows, doctorUrl, type DoctorRowData } from '@/pages/doctors/doctor'
+import { doctorRows, doctorUrl, type DoctorRowData } from '@/families/doctors/doctor'
 
 /** The department page: where it is, its introduction and its doctors. */
 export function ksInfoPage(ctx: PageContext) {

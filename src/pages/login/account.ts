@@ -1,8 +1,8 @@
 import type { PageContext } from '@/host/context'
 import type { WechatProfile } from '@/host/wechat/types'
 import type { Result, Row } from '@/servers/content/reply'
-import { writeLoginRecord } from '@/common/login'
-import type { FormRule } from '@/common/formCheck'
+import { writeLoginRecord } from '@/rules/login'
+import type { FormRule } from '@/rules/formCheck'
 
 export const HOME_TAB = '/pages/index/index'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { fakeContext, noAnswer, ok, reply, status, type Responder } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
-import { LOGIN_KEYS, LOGIN_PLACEHOLDER, checkLogin } from '@/common/login'
+import type { HttpReply } from '@/common/http'
+import { LOGIN_KEYS, LOGIN_PLACEHOLDER, checkLogin } from '@/rules/login'
 import { loginPage } from './login'
 
 const PROFILE = { openid: 'o-1', unionid: 'un-1', nickname: '小林 & 朋友', headimgurl: 'https://wx.example/a.png' }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { checkForm } from '@/common/formCheck'
+import { checkForm } from '@/rules/formCheck'
 import { accountLogin, memberLogin } from '@/servers/content/user'
 import { unanswered } from '@/servers/content/reply'
 import { ACCOUNT_RULES, HOME_TAB, storeLogin, wechatSignIn } from './account'

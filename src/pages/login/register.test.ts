@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { fakeContext, noAnswer, ok, reply, status, type SeenCall } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
-import { LOGIN_KEYS } from '@/common/login'
+import type { HttpReply } from '@/common/http'
+import { LOGIN_KEYS } from '@/rules/login'
 import { registerPage } from './register'
 
 const PROFILE = { openid: 'o-9', unionid: 'un-9', nickname: '小林', headimgurl: 'https://wx.example/9.png' }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { dailySignIn, userInfo } from '@/servers/content/user'
-import { checkLogin, clearLoginRecord, currentUserId } from '@/common/login'
+import { checkLogin, clearLoginRecord, currentUserId } from '@/rules/login'
 import { countText, wholeNumber, type UserRecord } from './user'
 
 const WAIT_MS = 1000

@@ -3,7 +3,7 @@ import type { PageContext } from '@/host/context'
 import { text } from '@/common/api'
 import { followedDoctors } from '@/servers/content/follows'
 import { unanswered } from '@/servers/content/reply'
-import { currentUserId } from '@/common/login'
+import { currentUserId } from '@/rules/login'
 import { resourceUrl } from '@/common/settings'
 import { pageUrl } from '@/host/address'
 

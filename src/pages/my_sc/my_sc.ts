@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
-import { currentUserId } from '@/common/login'
+import { currentUserId } from '@/rules/login'
 import { prepareArticle, type ArticleSummary } from '@/content/article'
 import { favouriteArticles } from '@/servers/content/articles'
 import { unanswered } from '@/servers/content/reply'

@@ -2,7 +2,7 @@
 // The sanitiser needs a browser-like parser.
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { fakeContext, noAnswer, ok, reply, status } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { newsPage } from './news'
 import { newsInfoPage } from './news_info'
 

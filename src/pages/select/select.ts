@@ -1,5 +1,5 @@
 import type { PageContext } from '@/host/context'
-import { patientChooser } from './chooser'
+import { patientChooser } from '@/families/chooser/chooser'
 
 /** The record lists this chooser leads to; any other `type` leads nowhere. */
 export const RECORD_LISTS = ['yyjl', 'ghjl', 'jzjl'] as const

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { serviceInfo } from '@/servers/content/hospital'
 import { formatRichText } from '@/ui/richText'
-import { stickyStart, stickyTabs, type InfoCategory } from '@/pages/about/infoTabs'
+import { stickyStart, stickyTabs, type InfoCategory } from '@/families/info/infoTabs'
 
 export const SERVICE_CATEGORIES: readonly InfoCategory[] = [
   { cateid: 1, name: '就诊流程' },

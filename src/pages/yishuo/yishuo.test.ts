@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { fakeContext, noAnswer, ok, status, type SeenCall } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { resetListCounters } from '@/ui/listLoad'
 import { cardTarget } from '@/content/article'
 import { yishuoPage } from './yishuo'

@@ -2,7 +2,7 @@
 // The sanitiser needs a browser-like parser.
 import { describe, expect, test } from 'vitest'
 import { fakeContext, noAnswer, ok, status } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { yszcPage } from './yszc'
 
 async function open(answer: HttpReply) {

@@ -1,6 +1,6 @@
 import type { PageContext } from '@/host/context'
 import { cancelBooking } from '@/servers/gateway'
-import { dateOfRun, orderList } from './records'
+import { dateOfRun, orderList } from '@/families/records/records'
 
 const endDate = dateOfRun()
 

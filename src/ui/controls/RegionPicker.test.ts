@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { createApp, h, nextTick, ref, type App } from 'vue'
-import { HOST_KEY, type Host } from '@/host/runtime'
+import { UI_ENV_KEY, type UiEnv } from '@/ui/env'
 // Vant's style sheets are for the browser; node cannot load them.
 vi.mock('vant/es/popup/style', () => ({}))
 vi.mock('vant/es/area/style', () => ({}))
@@ -40,12 +40,12 @@ describe('the picker', () => {
     const show = ref(false)
     const picks: RegionChoice[] = []
     const guards: (() => void)[] = []
-    const host = {
+    const env = {
       pushBackGuard: vi.fn((close: () => void) => {
         guards.push(close)
         return () => guards.splice(guards.indexOf(close), 1)
       }),
-    } as unknown as Host
+    } as unknown as UiEnv
     const el = document.createElement('div')
     document.body.appendChild(el)
     app = createApp({
@@ -57,7 +57,7 @@ describe('the picker', () => {
           onConfirm: (c: RegionChoice) => picks.push(c),
         }),
     })
-    app.provide(HOST_KEY, host)
+    app.provide(UI_ENV_KEY, env)
     app.mount(el)
     return { show, picks, guards }
   }

@@ -1,18 +1,18 @@
 import { inject, onBeforeUnmount, watch } from 'vue'
-import { HOST_KEY } from '@/host/runtime'
+import { UI_ENV_KEY } from '@/ui/env'
 
 /**
  * While `shown()` holds, back closes the control (by calling `close`) instead of leaving the
  * page; the guard is released when the control closes by itself or goes away.
  */
 export function useBackGuard(shown: () => boolean, close: () => void): void {
-  const host = inject(HOST_KEY, null)
+  const env = inject(UI_ENV_KEY, null)
   let release: (() => void) | null = null
   watch(
     shown,
     (on) => {
-      if (on && !release && host) {
-        release = host.pushBackGuard(() => {
+      if (on && !release && env) {
+        release = env.pushBackGuard(() => {
           release = null
           close()
         })

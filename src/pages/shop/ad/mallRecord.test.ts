@@ -2,7 +2,7 @@
 // The content goes through the sanitiser, which needs a browser-like parser.
 import { describe, expect, test } from 'vitest'
 import { fakeContext, noAnswer, ok, reply, status } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { shopAdPage } from './ad'
 import { shopActivityPage } from '../activity/activity'
 import { jfgzPage } from '../jfgz/jfgz'

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { cartLines, removeCartLine } from '@/servers/content/mallCart'
 import { unanswered } from '@/servers/content/reply'
-import { currentUserId } from '@/common/login'
-import { amount, cartQuantity, isTicked, pointsTotal, writeSettlement, type CartItem } from '@/common/purchase'
+import { currentUserId } from '@/rules/login'
+import { amount, cartQuantity, isTicked, pointsTotal, writeSettlement, type CartItem } from '@/rules/purchase'
 
 export const CREATE_ORDER_PAGE = '/pages/shop/order/createOrder'
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { fakeContext, noAnswer, ok, reply, status, type SeenCall } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { categoryPage } from './category'
 
 const card = (id: number, name: string) => ({ id, name, mainpic: `demo/products/product${id}.png`, p_money: 10, view_sum: 1, p_salesum: 2 })

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { text } from '@/common/api'
 import { payOrder, payerInfo } from '@/servers/content/mallOrders'
-import { checkLogin } from '@/common/login'
+import { checkLogin } from '@/rules/login'
 import { safeHttpUrl } from '@/common/settings'
 import backimg from './card-back.svg'
 

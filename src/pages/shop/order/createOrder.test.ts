@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { fakeContext, noAnswer, ok, status, type Responder } from '@/testing/fakeContext'
-import type { HttpReply } from '@/host/http'
+import type { HttpReply } from '@/common/http'
 import { createOrderPage } from './createOrder'
 
 const ADDRESS = { id: 302, name: '林建华', phone: '13953678810', area: '山东省潍坊市潍城区', detail: '向阳路19号', address: '山东省潍坊市潍城区向阳路19号' }

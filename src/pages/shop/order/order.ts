@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { pageUrl } from '@/host/address'
 import { userOrders } from '@/servers/content/mallOrders'
-import { checkLogin } from '@/common/login'
+import { checkLogin } from '@/rules/login'
 import { prepareOrder, type ShopOrder } from './orders'
 
 /** The five tabs: all orders, then one for each state. */

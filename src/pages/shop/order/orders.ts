@@ -1,5 +1,5 @@
 import { asRecord, text } from '@/common/api'
-import { parseGoods, specWords, type CartItem } from '@/common/purchase'
+import { parseGoods, specWords, type CartItem } from '@/rules/purchase'
 
 /** The four words the server keeps in an order's `state`. */
 export type OrderState = '待付款' | '待收货' | '已完成' | '已取消'

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { favouriteProducts, removeFavouriteProduct } from '@/servers/content/mallProducts'
 import { unanswered } from '@/servers/content/reply'
-import { currentUserId } from '@/common/login'
+import { currentUserId } from '@/rules/login'
 import { productCards, productPage, type ProductCard } from '../product/cards'
 
 /** The user's product favourites, asked for on every show; a removal asks nothing first. */

@@ -4,10 +4,10 @@ import { pageUrl } from '@/host/address'
 import { text } from '@/common/api'
 import { addAddress, addressToEdit, addresses, deleteAddress, editAddress, type AddressFields } from '@/servers/content/mallAddresses'
 import { unanswered } from '@/servers/content/reply'
-import { currentUserId } from '@/common/login'
-import { checkForm, type FormRule } from '@/common/formCheck'
+import { currentUserId } from '@/rules/login'
+import { checkForm, type FormRule } from '@/rules/formCheck'
 import { pageSettings } from '@/common/settings'
-import { writeAddressId, type ShopAddress } from '@/common/purchase'
+import { writeAddressId, type ShopAddress } from '@/rules/purchase'
 
 /** The two sets of address pages: the shop's, which chooses for an order, and the user centre's. */
 export interface AddressSet {

@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from '@/host/storage'
 import { storedText } from '@/host/storage'
-import { text } from './api'
+import { text } from '@/common/api'
 
 /**
  * The booking hand-over: what the choosers, the schedule page and the order page leave in

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { checkLogin } from './login'
-import { get_response } from './gateway'
+import { get_response } from '@/common/gateway'
 import { createStorage } from '@/host/storage'
 
 function run(record: Record<string, unknown>) {

@@ -1,6 +1,6 @@
 import type { KeyValueStorage } from '@/host/storage'
 import { storedText } from '@/host/storage'
-import { text } from './api'
+import { text } from '@/common/api'
 
 /**
  * The purchase hand-over: the product page and the cart leave the lines and the total, the

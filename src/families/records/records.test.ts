@@ -3,9 +3,9 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { fakeContext, noAnswer, reply, type Responder } from '@/testing/fakeContext'
 import { gatewayReply, xmlRecord } from '@/testing/gateway'
 import { dateOfRun } from './records'
-import { yyjlPage } from './yyjl'
-import { ghjlPage } from '../ghjl/ghjl'
-import { jzjlPage } from '../jzjl/jzjl'
+import { yyjlPage } from '@/pages/yyjl/yyjl'
+import { ghjlPage } from '@/pages/ghjl/ghjl'
+import { jzjlPage } from '@/pages/jzjl/jzjl'
 
 const PATIENT = { PatientName: '林晓', PatientCard: '370702199003152326', patientnum: 'P0010001' }
 

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { checkCards } from '@/servers/content/cards'
 import { unanswered } from '@/servers/content/reply'
-import { checkLogin, currentUserId } from '@/common/login'
-import { patientOf, writePatient, type PatientChoice } from '@/common/booking'
+import { checkLogin, currentUserId } from '@/rules/login'
+import { patientOf, writePatient, type PatientChoice } from '@/rules/booking'
 
 export const BIND_CARD_PAGE = '/pages/jzk/bindcard'
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { storedText } from '@/host/storage'
 import { orderRecords, type GatewayOrder, type GatewayVisit, type RecordList } from '@/servers/gateway'
-import { todayText } from '@/common/booking'
+import { todayText } from '@/rules/booking'
 
 /**
  * The three record lists (appointments, registrations, visits) of the patient chosen last:

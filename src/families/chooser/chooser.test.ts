@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { fakeContext, noAnswer, ok, reply, status, type Responder } from '@/testing/fakeContext'
-import { PATIENT_KEYS } from '@/common/booking'
-import { checkPage } from '../jiuzhen/check'
-import { selectPage } from './select'
+import { PATIENT_KEYS } from '@/rules/booking'
+import { checkPage } from '@/pages/jiuzhen/check'
+import { selectPage } from '@/pages/select/select'
 
 const card = (n: number, over: Record<string, unknown> = {}) => ({
   id: n,

@@ -1,0 +1,48 @@
+import type { PageStack } from './stack'
+
+/**
+ * The browser tests drive the app's page stack through this handle, never through Vue's
+ * internals: the app opens no address from outside, so a sweep over every page needs it.
+ * It is there only when the tests have set `window.__kelmoraTest` before the app starts.
+ */
+export interface StackHook {
+  /** The page on top. */
+  top(): { id: number; route: string } | null
+  /** The ids of the pages whose view has been drawn, in order. */
+  drawn(): number[]
+  open(url: string): void
+  switchTab(url: string): void
+  /** The page on top scrolled to its end. */
+  reachBottom(): void
+  /** The page on top shown again, as on coming back to it. */
+  showAgain(): void
+}
+
+export interface TestWindow {
+  __kelmoraTest?: boolean
+  __kelmoraStack?: StackHook
+}
+
+export function exposeStackHook(stack: PageStack, win: Window): void {
+  const w = win as unknown as TestWindow
+  if (w.__kelmoraTest !== true) return
+  const drawn: number[] = []
+  // The host tells the stack once a page's view has been drawn.
+  const ready = stack.ready.bind(stack)
+  stack.ready = (inst) => {
+    drawn.push(inst.id)
+    ready(inst)
+  }
+  w.__kelmoraStack = Object.freeze({
+    top: () => (stack.top ? { id: stack.top.id, route: stack.top.route } : null),
+    drawn: () => [...drawn],
+    open: (url: string) => stack.open(url),
+    switchTab: (url: string) => stack.switchTab(url),
+    reachBottom: () => {
+      if (stack.top) stack.reachBottom(stack.top)
+    },
+    showAgain: () => {
+      if (stack.top) stack['show'](stack.top)
+    },
+  })
+}

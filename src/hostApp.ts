@@ -1,0 +1,14 @@
+import type { HostApp } from '@/host/app'
+import { appPackage, ENTRY_PAGE, globalWindow, tabBar, windowOf } from '@/app.config'
+import { viewLoader } from '@/pages/registry'
+
+/** The app as the host runs it: its configuration and its pages. */
+export const hostApp: HostApp = {
+  entryPage: ENTRY_PAGE,
+  name: appPackage.name,
+  titleBarColor: globalWindow.titleBarColor,
+  titleTextColor: globalWindow.titleTextColor,
+  tabBar,
+  windowOf,
+  viewLoader,
+}
