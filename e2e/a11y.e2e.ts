@@ -15,12 +15,11 @@ const CLOCK = '2025-03-28T09:00:00+08:00'
 
 /**
  * Contrast the design itself fixes, the only violations allowed: the white title on the
- * title bar's blue, and the selected tab's and the selected category's main colour.
+ * title bar's blue, and the selected tab's label in that blue.
  */
 export const DESIGN_CONTRAST: ReadonlyArray<{ rule: string; selector: string }> = [
   { rule: 'color-contrast', selector: '.kl-titlebar__title' },
   { rule: 'color-contrast', selector: '.kl-tabbar__item[aria-selected="true"] .kl-tabbar__text' },
-  { rule: 'color-contrast', selector: '.cate__entry--on' },
 ]
 
 /** The schedule opens on a department with entries on the demo day, some split into time ranges. */

@@ -108,6 +108,25 @@ describe('home page', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/ad/ad?id=2')
   })
 
+  test('articles fetched again on show keep their cards: a new article on top adds one card and redraws none', async () => {
+    const article = (id: number) => ({ id, author_id: 21, type: 'TA', title: `文章${id}`, cover_sum: 0, manager_name: '周明远', ago: 60, read_sum: id })
+    const answer = async (ids: number[]) => {
+      await app.sandbox.reset()
+      await app.sandbox.canned('article&getNewest', { body: { status: 'ok', data: ids.map(article) } }, Infinity)
+    }
+    const { page } = await openHome()
+    await answer([1, 2, 3])
+    await toTabAndBack(page)
+    await expect.poll(() => cards(page).count()).toBe(3)
+    await cards(page).evaluateAll((els) => els.forEach((e, i) => ((e as HTMLElement & { mark?: number }).mark = i + 1)))
+    await answer([9, 1, 2, 3])
+    await toTabAndBack(page)
+    await expect.poll(() => cards(page).count()).toBe(4)
+    const marks = await cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement & { mark?: number }).mark ?? 0))
+    expect(marks).toEqual([0, 1, 2, 3])
+    await expect.poll(() => cards(page).first().textContent()).toContain('文章9')
+  })
+
   test('a different version opens "软件升级提示"; "确认" opens the download address outside the app', async () => {
     const { page, context } = await openHome({ scenario: 'new-version' })
     const dialog = page.locator(`${HOME} [data-control="modal"]`)

@@ -199,6 +199,31 @@ describe('registration page', () => {
     expect(await h.page.locator('.van-toast--loading').isVisible()).toBe(false)
   })
 
+  test('a tap on the consent sheet\'s shade right after it opens (a double tap\'s second, on "确认注册") is ignored; a later one refuses', async () => {
+    const h = await openRegister()
+    // (a spot above the sheet: where the shade is, on a phone whose sheet is shorter, the button too)
+    const tapShade = () => h.page.mouse.click(187, 120)
+    const shade = h.page.locator('.kl-consent__overlay')
+
+    // Once the sheet has settled, a tap on its shade refuses, as before.
+    await fill(h.page, 'xiaolin', 'kelmora2027')
+    await shade.waitFor()
+    await h.page.waitForTimeout(700)
+    await tapShade()
+    await h.page.locator(SHEET).waitFor({ state: 'detached' })
+    expect((await app.sandbox.log()).filter((e) => e.key === 'member&login')).toEqual([])
+
+    // Right after it opens, the same tap does nothing, and the buttons work at once.
+    await h.page.locator(REGISTER).getByRole('button', { name: '确认注册' }).click()
+    await shade.waitFor()
+    await tapShade()
+    await h.page.waitForTimeout(400)
+    expect(await h.page.locator(SHEET).isVisible()).toBe(true)
+    await signInWith(h.page, 'agree')
+    await h.waitForToast('用户注册成功，正在跳转...')
+    expect((await app.sandbox.log()).filter((e) => e.key === 'member&login')).toHaveLength(1)
+  })
+
   test('back closes the consent sheet as a refusal: the page stays, nothing is sent', async () => {
     const h = await openRegister()
     await fill(h.page, 'xiaolin', 'kelmora2027')

@@ -1,4 +1,5 @@
 import type { HttpReply, HttpSend } from '@/common/http'
+import { encodeValue } from './encoding'
 import { settings as appSettings, type AppSettings } from './settings'
 
 /** Request time-out of every content-server call. */
@@ -28,7 +29,7 @@ function entries(params: Params | undefined): Array<[string, string]> {
 /** The address of a GET: every value percent-encoded, digits and plain words unchanged. */
 export function callAddress(s: AppSettings, controller: string, method: string, params?: Params): string {
   let url = `${s.apiServer}${controller}&m=${method}`
-  for (const [k, v] of entries(params)) url += `&${k}=${encodeURIComponent(v)}`
+  for (const [k, v] of entries(params)) url += `&${k}=${encodeValue(v)}`
   return url
 }
 

@@ -1,3 +1,5 @@
+import { wellFormed } from './encoding'
+
 /**
  * The HTTP client. Outcomes: success (the server answered: the body parsed as JSON, or the
  * text when it is not JSON), failure (no answer: network error or time-out). Never throws.
@@ -23,7 +25,7 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded'
 
 export function encodeForm(fields: ReadonlyArray<readonly [string, string]>): string {
   const p = new URLSearchParams()
-  for (const [k, v] of fields) p.append(k, v)
+  for (const [k, v] of fields) p.append(wellFormed(k), wellFormed(v))
   return p.toString()
 }
 

@@ -14,6 +14,7 @@ import { CONTENT_KINDS, detailCall, shareLandingUrl, shareMethods, type KindWord
 import { commentsPart, type CommentRow } from './comments'
 import { relationsPart, type DetailItem } from './detailRelations'
 import { buildShareCard, sharePart, type ShareCard } from './detailShare'
+import { encodeValue } from '@/common/encoding'
 
 export type DetailPlayer = 'none' | 'audio' | 'video'
 
@@ -53,7 +54,7 @@ export const DETAIL_MEMBERS: Readonly<Record<string, DetailMember>> = Object.fre
     focusOnLoad: true,
     followSendsType: false,
     // The text page's own link keeps a "/" of its own before "php" (the server accepts both).
-    shareLink: (serverUrl, artid) => `${serverUrl}/php/share/article.php?id=${encodeURIComponent(artid)}`,
+    shareLink: (serverUrl, artid) => `${serverUrl}/php/share/article.php?id=${encodeValue(artid)}`,
     shareMessages: Object.freeze({ chat: '分享好友成功', moments: '分享微信朋友圈成功' }),
   }),
   'pages/yishuo/article_audio': member('pages/yishuo/article_audio', '名医说', { player: 'audio' }),

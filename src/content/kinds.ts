@@ -4,6 +4,7 @@
  * Every list page and every detail page reads this table; nothing asks the server for it.
  */
 import { pageUrl } from '@/host/address'
+import { encodeValue } from '@/common/encoding'
 import type { ListCall } from '@/servers/content/articles'
 
 export type { ListCall }
@@ -170,7 +171,7 @@ export function shareMethods(word: KindWord): { chat: string; moments: string } 
 /** The WeChat card's link: serverUrl + "php/share/" + landing + "?id=" + id (id encoded). */
 export function shareLandingUrl(serverUrl: string, word: KindWord, id: unknown): string {
   const base = serverUrl.endsWith('/') ? serverUrl : `${serverUrl}/`
-  return `${base}php/share/${CONTENT_KINDS[word].landing}?id=${encodeURIComponent(id == null ? '' : String(id))}`
+  return `${base}php/share/${CONTENT_KINDS[word].landing}?id=${encodeValue(id)}`
 }
 
 /**

@@ -1,3 +1,5 @@
+import { encodeValue } from '@/common/encoding'
+
 /** Page addresses: "pages/x/y" plus a query, resolved against the opener's folder. */
 export type Query = Record<string, string>
 
@@ -53,7 +55,7 @@ function decodePart(s: string): string {
 /** Builds a page address with every query value percent-encoded. */
 export function pageUrl(path: string, query: Record<string, unknown> = {}): string {
   const parts = Object.entries(query).map(
-    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`,
+    ([k, v]) => `${encodeValue(k)}=${encodeValue(v)}`,
   )
   return parts.length ? `${path}?${parts.join('&')}` : path
 }

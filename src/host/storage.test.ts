@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { createStorage } from './storage'
+import { createStorage, storedText } from './storage'
 
 class MemoryStorage {
   map = new Map<string, string>()
@@ -59,5 +59,22 @@ describe('storage', () => {
     expect(none.get('flag')).toBe(true)
     none.remove('flag')
     expect(none.get('flag')).toBe('')
+  })
+
+  test.each([
+    ['a text', '林晓', '林晓'],
+    ['the empty text', '', ''],
+    ['a number', 1001, '1001'],
+    ['zero', 0, '0'],
+    ['a decimal', 1.5, '1.5'],
+    ['a record', { id: 5 }, ''],
+    ['a list', [5, 6], ''],
+    ['an empty list', [], ''],
+    ['a flag', true, ''],
+    ['null', null, ''],
+  ])('a key that pages send, stored as %s, reads as %j', (_name, value, read) => {
+    const s = createStorage(new MemoryStorage() as unknown as Storage)
+    s.set('SUID', value)
+    expect(storedText(s, 'SUID')).toBe(read)
   })
 })

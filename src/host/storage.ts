@@ -61,8 +61,14 @@ function safeLocalStorage(): Storage | null {
 
 export const storage: KeyValueStorage = createStorage()
 
-/** A stored value as text, the empty text for anything missing. */
+/**
+ * A stored value as text: a text as it is, a number as its text; anything else (missing, a
+ * flag, a record, a list) is the empty text, so that a damaged key is never sent as
+ * "[object Object]" or "5,6" and a damaged login record counts as no login.
+ */
 export function storedText(s: KeyValueStorage, key: string): string {
   const v = s.get(key)
-  return v === null || v === undefined ? '' : String(v)
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
 }

@@ -31,6 +31,27 @@ describe('checkLogin', () => {
   test('no record at all fails', () => {
     expect(run({}).result).toBe(false)
   })
+
+  // A stored value of another type than a text or a number reads as the empty text.
+  const ODD = [
+    ['a record', { u_id: 5 }],
+    ['a list', [5, 6]],
+    ['a flag', true],
+    ['null', null],
+  ] as const
+
+  test.each(ODD.flatMap(([name, v]) => (['SUID', 'Unionid', 'SFACE'] as const).map((key) => [key, name, v] as const)))(
+    '%s stored as %s: the login page replaces the page',
+    (key, _name, value) => {
+      const { result, navs } = run({ ...full, [key]: value })
+      expect(result).toBe(false)
+      expect(navs).toHaveLength(1)
+    },
+  )
+
+  test.each(ODD)('SNAME stored as %s is the empty text in the list', (_name, value) => {
+    expect(run({ ...full, SNAME: value }).result).toEqual(['1001', 'u1', '', 'https://a/1.png'])
+  })
 })
 
 describe('get_response', () => {

@@ -9,8 +9,8 @@ import { text } from '@/common/api'
  */
 
 /**
- * One cart line as the server sends it. Lines travel whole, every field in the server's order;
- * only `num` and `checked` are ever changed, and only by the cart page.
+ * One cart line as the server sends it. A line travels on with its own fields (`CART_FIELDS`),
+ * in the server's order; only `num` and `checked` are ever changed, and only by the cart page.
  */
 export type CartItem = Record<string, unknown> & {
   cartid?: unknown
@@ -78,25 +78,44 @@ export function specWords(line: Record<string, unknown>): string {
   return [line.color, line.guige, line.type, line.other].map(text).join(' ')
 }
 
-/** What the cart's "立即结算" hands over: every line as the page holds it, and the total. */
+/** The fields of a cart line that the hand-over and the order carry. */
+export const CART_FIELDS: readonly string[] = ['cartid', 'pid', 'ppic', 'pname', 'color', 'guige', 'type', 'other', 'money', 'num', 'checked']
+
+/**
+ * A line as it is handed on: its own fields, in the server's order, each a text, a number or a
+ * flag. Whatever else the server sent stays behind, so that no odd extra (a field nested
+ * thousands deep, say) can make storing or sending the lines fail.
+ */
+export function ownLine(line: Readonly<Record<string, unknown>>): CartItem {
+  const out: CartItem = {}
+  for (const [k, v] of Object.entries(line)) if (CART_FIELDS.includes(k) && isPlain(v)) out[k] = v
+  return out
+}
+
+const isPlain = (v: unknown): boolean => typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v))
+
+/**
+ * What "立即结算" and buy now hand over: every line as the page holds it (its own fields), and
+ * the total.
+ */
 export function writeSettlement(s: KeyValueStorage, lines: readonly CartItem[], money: number): void {
-  s.set('cart', lines)
+  s.set('cart', lines.map(ownLine))
   s.set('money', money)
 }
 
-/** The chosen shipping address, by its id as the list gave it. */
+/** The chosen shipping address, by its id as the list gave it (an id of no text form as none). */
 export function writeAddressId(s: KeyValueStorage, id: unknown): void {
-  s.set('addressid', id)
+  s.set('addressid', isPlain(id) && typeof id !== 'boolean' ? id : '')
 }
 
 export function readAddressId(s: KeyValueStorage): string {
   return storedText(s, 'addressid')
 }
 
-/** The stored lines (records only; a missing or damaged key is no lines). */
+/** The stored lines (records only, their own fields; a missing or damaged key is no lines). */
 export function readCart(s: KeyValueStorage): CartItem[] {
   const v = s.get('cart')
-  return Array.isArray(v) ? v.filter((x): x is CartItem => !!x && typeof x === 'object' && !Array.isArray(x)) : []
+  return Array.isArray(v) ? v.filter((x): x is CartItem => !!x && typeof x === 'object' && !Array.isArray(x)).map(ownLine) : []
 }
 
 /** The stored total as it was written: a number, or the empty text when none is stored. */

@@ -57,13 +57,22 @@ export function openStandInSheet<T>(
 }
 
 /**
+ * How long after it opens a sheet takes no tap on its shade: the second tap of a double tap
+ * on the button that opened it lands there, and must not answer for the user.
+ */
+export const SHADE_SETTLE_MS = 500
+
+/**
  * The inside of a stand-in sheet: it slides up once drawn and gives one answer, the first,
- * however often it is asked (a button, the shade, back).
+ * however often it is asked (a button, the shade, back). `shade` is the shade's tap: ignored
+ * for a moment after the sheet opened; the buttons (`answer`) work at once.
  */
 export function useSheetAnswer<T>(done: (answer: T) => void) {
   const show = ref(false)
+  let openedAt = Infinity
   onMounted(() => {
     show.value = true
+    openedAt = performance.now()
   })
   let answered = false
   function answer(v: T): void {
@@ -72,5 +81,8 @@ export function useSheetAnswer<T>(done: (answer: T) => void) {
     show.value = false
     done(v)
   }
-  return { show, answer }
+  function shade(v: T): void {
+    if (performance.now() - openedAt >= SHADE_SETTLE_MS) answer(v)
+  }
+  return { show, answer, shade }
 }

@@ -94,8 +94,11 @@ describe('the cart', () => {
     expect(page.data).toMatchObject({ empty: false, totalprice: '' })
   })
 
-  test('settling stores every line as the page holds it and the total, then opens order creation', async () => {
-    const { ctx, page } = openCart(() => ok([line(1, 10, 3, 1, { extra: 'x' }), line(2, 5, 2, 1)]))
+  test('settling stores every line as the page holds it (its own fields) and the total, then opens order creation', async () => {
+    let deep: Record<string, unknown> = {}
+    for (let i = 0; i < 20000; i++) deep = { deep }
+    // (the body as the client parsed it; a text of it would be as deep)
+    const { ctx, page } = openCart(() => ({ kind: 'success', body: { status: 'ok', data: [line(1, 10, 3, 1, { extra: 'x', deep }), line(2, 5, 2, 1)] }, text: '' }))
     await ctx.flush()
     page.itemChange(false, 1)
     page.numberChange(5, 0)
@@ -103,8 +106,8 @@ describe('the cart', () => {
     expect(ctx.storage.get('money')).toBe(50)
     const stored = ctx.storage.get('cart') as Array<Record<string, unknown>>
     expect(stored).toHaveLength(2)
-    expect(stored[0]).toEqual(line(1, 10, 5, 1, { extra: 'x' }))
-    expect(Object.keys(stored[0])).toEqual(Object.keys(line(1, 10, 3, 1, { extra: 'x' })))
+    expect(stored[0]).toEqual(line(1, 10, 5, 1))
+    expect(Object.keys(stored[0])).toEqual(Object.keys(line(1, 10, 3, 1)))
     expect(stored[1].checked).toBe(false)
     expect(ctx.navs).toEqual(['open:pages/shop/order/createOrder'])
   })

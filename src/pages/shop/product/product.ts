@@ -5,7 +5,7 @@ import { addFavouriteProduct, isFavouriteProduct, product, productSlides, produc
 import { addToCart, buyNowLine } from '@/servers/content/mallCart'
 import { unanswered } from '@/servers/content/reply'
 import { currentUserId } from '@/rules/login'
-import { amount, pointsTotal, specWords, type CartItem } from '@/rules/purchase'
+import { amount, pointsTotal, specWords, writeSettlement, type CartItem } from '@/rules/purchase'
 import { formatRichText } from '@/ui/richText'
 
 export const CREATE_ORDER = '/pages/shop/order/createOrder'
@@ -196,8 +196,7 @@ export function productPage(ctx: PageContext) {
       // A transfer that failed shows nothing.
       if (unanswered(r)) return
       if (r.ok) {
-        ctx.storage.set('cart', [r.data as CartItem])
-        ctx.storage.set('money', money)
+        writeSettlement(ctx.storage, [r.data as CartItem], money)
         ctx.nav.navigateTo(CREATE_ORDER)
       } else {
         ctx.toast('数据传输错误')
