@@ -15,12 +15,13 @@ const SCREENS = { home: 'kl-first-home', login: 'kl-first-login' }
 
 /**
  * The chooser that runs before the first paint. It reads the login record as the app's
- * storage does (each key holds JSON; a missing or unreadable entry is the empty text).
+ * storage does (each key holds JSON; a text is itself, a finite number its text, and anything
+ * else, missing or unreadable, the empty text).
  * @param {readonly string[]} keys the keys that must all be non-empty
  */
 export function chooserScript(keys) {
   return (
-    '(function(){function t(k){try{var v=JSON.parse(localStorage.getItem(k));return v==null?"":String(v)}catch(e){return""}}' +
+    '(function(){function t(k){try{var v=JSON.parse(localStorage.getItem(k));return typeof v=="string"?v:typeof v=="number"&&isFinite(v)?String(v):""}catch(e){return""}}' +
     `var on=${JSON.stringify(keys)}.every(function(k){return t(k)!==""});` +
     `var s=document.getElementById(on?${JSON.stringify(SCREENS.home)}:${JSON.stringify(SCREENS.login)});` +
     'document.getElementById("app").appendChild(s.content.cloneNode(true));' +

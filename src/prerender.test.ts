@@ -11,6 +11,7 @@ describe('the first-screen chooser', () => {
     { record: 'no nickname', raw: { SUID: '1001', Unionid: '"u"', SFACE: '"f"' } },
     { record: 'the user id 0', raw: { SUID: '0', Unionid: '"u"', SFACE: '"f"' } },
     { record: 'the user id false', raw: { SUID: 'false', Unionid: '"u"', SFACE: '"f"' } },
+    { record: 'an avatar that is a record', raw: { SUID: '1001', Unionid: '"u"', SFACE: '{"a":1}' } },
     { record: 'an empty avatar', raw: { SUID: '1001', Unionid: '"u"', SFACE: '""' } },
     { record: 'a null union id', raw: { SUID: '1001', Unionid: 'null', SFACE: '"f"' } },
     { record: 'an entry that is not JSON', raw: { SUID: '{1001', Unionid: '"u"', SFACE: '"f"' } },
