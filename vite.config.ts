@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { buildSettings } from './scripts/settings.mjs'
+import { prerenderFirstScreens } from './scripts/prerender.mjs'
+import { fontFiles } from './scripts/fontFiles.mjs'
 import { offlineBuild } from './scripts/offline.mjs'
 
 // Layout units: 750rpx is the width of the phone frame. They become a multiple of --rpx,
@@ -20,7 +22,7 @@ const rpx: PostcssPlugin = {
 export default defineConfig({
   base: '/',
   // Pictures keep their addresses under static/ (public/), unhashed.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), offlineBuild()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), fontFiles(), prerenderFirstScreens(), offlineBuild()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   define: { __KELMORA_SETTINGS__: JSON.stringify(buildSettings(process.env)) },

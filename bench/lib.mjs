@@ -96,21 +96,6 @@ export function paintedAfter(page, readyFn, arg) {
   )
 }
 
-/** First contentful paint of the page in view, once it has come. */
-export function firstContentfulPaint(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const tick = () => {
-          const e = performance.getEntriesByName('first-contentful-paint')[0]
-          if (e) resolve(e.startTime)
-          else setTimeout(tick, 10)
-        }
-        tick()
-      }),
-  )
-}
-
 /** The time of the app's mark that its first page has been drawn. */
 export function firstPageMark(page) {
   return page.evaluate(

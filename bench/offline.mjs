@@ -1,34 +1,68 @@
 // npm run bench, part 2: a second cold start, served by the service worker that the first
-// start installed, against a cold start of a static page of the same size from the network.
-import { writeFileSync } from 'node:fs'
-import { RUNS, CPU_SLOWDOWN, median, ratio, startBench, firstPageMark, firstContentfulPaint } from './lib.mjs'
+// start installed, against a cold start of the static counterpart from the network. Both are
+// measured as bench/start.mjs measures a start: the first paint counts once the entry page's
+// fixed parts are in the page; the static page is the built page with the home screen written
+// in and every script taken out.
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { RUNS, CPU_SLOWDOWN, dist, median, ratio, startBench } from './lib.mjs'
+
+const FIXED_PARTS = ['.kl-titlebar', '.home__entries .home__entry:nth-child(4)', '.home__tiles .home__tile:nth-child(4)', '.home__heading', '.kl-tabbar']
+
+function staticOf(html) {
+  const home = html.match(/<template id="kl-first-home">([\s\S]*?)<\/template>/)
+  if (!home) throw new Error('the built page holds no prerendered home screen')
+  return html
+    .replace(/<template id="[^"]*">[\s\S]*?<\/template>/g, '')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="(modulepreload|stylesheet)"[^>]*>/g, (l) => (/disabled/.test(l) || /modulepreload/.test(l) ? '' : l))
+    .replace('<div id="app"></div>', () => `<div id="app">${home[1]}</div>`)
+}
+
+/** In the page, from before its scripts: when the fixed parts are all there, and the frame after. */
+function watchFixed(parts) {
+  const b = (window.__bench = { fixedAt: null, frameAfterFixed: null })
+  new MutationObserver(() => {
+    if (b.fixedAt === null && parts.every((s) => document.querySelector(s))) {
+      b.fixedAt = performance.now()
+      requestAnimationFrame(() => (b.frameAfterFixed = performance.now()))
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/** The first paint with the fixed parts on screen. */
+function firstPaint(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const tick = () => {
+          const b = window.__bench
+          const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+          if (fcp !== undefined && b.fixedAt !== null && (b.fixedAt <= fcp || b.frameAfterFixed !== null)) resolve(b.fixedAt <= fcp ? fcp : b.frameAfterFixed)
+          else setTimeout(tick, 10)
+        }
+        tick()
+      }),
+  )
+}
 
 const b = await startBench()
+const staticUrl = b.staticPage('offline', staticOf(readFileSync(join(dist, 'index.html'), 'utf8')))
 
-// The first start: drawn from the network; it installs the worker, which precaches the build.
+// The first start: from the network; it installs the worker, which precaches the build.
 const installed = await b.context()
+await installed.addInitScript(watchFixed, FIXED_PARTS)
 const first = await b.page(installed)
 await first.page.goto(b.url)
-const firstPaint = await firstPageMark(first.page)
-const appBytes = await first.page.evaluate((paintAt) => {
-  const before = performance.getEntriesByType('resource').filter((r) => r.responseEnd <= paintAt)
-  return before.reduce((n, r) => n + (r.encodedBodySize || 0), performance.getEntriesByType('navigation')[0]?.encodedBodySize ?? 0)
-}, firstPaint)
 await first.page.evaluate(async () => {
   await navigator.serviceWorker.ready
 })
 await first.page.close()
 
-const filler = 'x'.repeat(Math.max(0, appBytes - 200))
-const staticUrl = b.staticPage(
-  'sized',
-  `<!doctype html><html><head><meta charset="utf-8"><title>static</title></head><body><h1>Kelmora</h1><!--${filler}--></body></html>`,
-)
-
 async function secondStart() {
   const { page } = await b.page(installed)
   await page.goto(b.url, { waitUntil: 'load' })
-  const paintAt = await firstPageMark(page)
+  const paintAt = await firstPaint(page)
   const fromWorker = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0]
     return !!navigator.serviceWorker.controller && nav.workerStart > 0
@@ -39,9 +73,10 @@ async function secondStart() {
 
 async function staticStart() {
   const context = await b.context()
+  await context.addInitScript(watchFixed, FIXED_PARTS)
   const { page } = await b.page(context)
   await page.goto(staticUrl, { waitUntil: 'load' })
-  const paintAt = await firstContentfulPaint(page)
+  const paintAt = await firstPaint(page)
   await context.close()
   return paintAt
 }
@@ -62,12 +97,11 @@ const out = {
   runs: RUNS,
   cpuSlowdown: CPU_SLOWDOWN,
   servedByWorker: app.every((r) => r.fromWorker),
-  secondStartFirstPageMs: Math.round(appPaint),
+  secondStartFirstPaintMs: Math.round(appPaint),
   staticFirstPaintMs: Math.round(staticPaint),
   ratio: ratio(appPaint, staticPaint),
-  staticBytes: appBytes,
 }
 console.log(JSON.stringify(out, null, 2))
-console.log(`second start, from the service worker: ${out.ratio}x a static page's first paint${out.servedByWorker ? '' : ' (NOT all served by the worker)'}`)
+console.log(`second start, from the service worker: ${out.ratio}x the static page's first paint${out.servedByWorker ? '' : ' (NOT all served by the worker)'}`)
 if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT.replace(/(\.json)?$/, '.offline.json'), JSON.stringify(out, null, 2))
 await b.close()

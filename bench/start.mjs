@@ -1,15 +1,30 @@
-// npm run bench: cold start of the built app to the first paint of its entry page, against a
-// static HTML page of the same size from the same server in the same run, as a ratio; and the
-// bytes of script loaded before that paint. Not part of the tests.
-import { existsSync, writeFileSync, rmSync } from 'node:fs'
-import { spawnSync, execFileSync } from 'node:child_process'
+// npm run bench: the built app's cold start, each figure beside a static page of the same
+// content from the same server in the same run. Not part of the tests.
+//
+// - first paint: the first paint with the entry page's fixed parts on screen (title bar, the
+//   four entries, the four tiles, the list heading, the tab bar), against the static page's
+//   first paint;
+// - interactive: the moment a tap on a home tile has opened its page, against the static
+//   page's first paint;
+// - script and CSS before the first paint, as served compressed (files the server sent
+//   uncompressed are counted gzipped; CSS and script inline in the page count too).
+// Cold means a fresh browser context with the HTTP cache off; chromium's CPU is slowed
+// BENCH_CPU times (default 4, a cheap phone); BENCH_RUNS pairs of runs (default 9), medians.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { execFileSync, spawnSync } from 'node:child_process'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { createSandbox } from '../sandbox/server.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4) // a cheap phone
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4)
 const dist = process.env.KELMORA_DIST ?? 'dist'
+const STATIC_PAGE = '__bench_static.html'
+// The entry page's fixed parts: the first paint counts once all of them are in the page.
+const FIXED_PARTS = ['.kl-titlebar', '.home__entries .home__entry:nth-child(4)', '.home__tiles .home__tile:nth-child(4)', '.home__heading', '.kl-tabbar']
+const TILE = '.home__tile'
+const TILE_PAGE = '.kl-frame[data-route="pages/keshi/keshi"]'
 
 if (!existsSync(join(dist, 'index.html')) || process.env.BENCH_BUILD !== '0') {
   const b = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit' })
@@ -21,6 +36,52 @@ function chromiumPath() {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
 }
 
+/**
+ * The static counterpart: the built page with the home screen written straight into it and
+ * every script taken out, so the same markup, inline CSS and pictures, and nothing to run.
+ */
+function staticPage(html) {
+  const home = html.match(/<template id="kl-first-home">([\s\S]*?)<\/template>/)
+  if (!home) throw new Error('the built page holds no prerendered home screen')
+  return html
+    .replace(/<template id="[^"]*">[\s\S]*?<\/template>/g, '')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="(modulepreload|stylesheet)"[^>]*>/g, (l) => (/disabled/.test(l) || /modulepreload/.test(l) ? '' : l))
+    .replace('<div id="app"></div>', () => `<div id="app">${home[1]}</div>`)
+}
+
+/** Inline CSS and script of a page, gzipped together: what they add to the compressed page. */
+function inlineBytes(html) {
+  const parts = [...html.matchAll(/<(style)>([\s\S]*?)<\/style>|<script>([\s\S]*?)<\/script>/g)].map((m) => m[2] ?? m[3])
+  return parts.length ? gzipSync(parts.join('\n')).length : 0
+}
+
+/** Records, from before the page's own scripts, when the fixed parts arrive and when a tile tap opens its page. */
+function watchStart({ fixedParts, tile, tilePage, tap }) {
+  const w = window
+  w.__bench = { fixedAt: null, frameAfterFixed: null, openedAt: null }
+  const b = w.__bench
+  const check = () => {
+    if (b.fixedAt === null && fixedParts.every((s) => document.querySelector(s))) {
+      b.fixedAt = performance.now()
+      requestAnimationFrame(() => (b.frameAfterFixed = performance.now()))
+      if (tap) tapUntilOpen()
+    }
+    if (b.openedAt === null && document.querySelector(tilePage)) {
+      b.openedAt = performance.now()
+      b.tapAt = b.lastTap
+    }
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true })
+  // A tap does nothing until the app has taken the screen over; tap again until it opens.
+  function tapUntilOpen() {
+    if (b.openedAt !== null) return
+    b.lastTap = performance.now()
+    document.querySelector(tile)?.click()
+    setTimeout(tapUntilOpen, 16)
+  }
+}
+
 const sb = await createSandbox({ distDir: dist })
 const url = await sb.listen(0)
 const browser = await chromium.launch({
@@ -29,79 +90,111 @@ const browser = await chromium.launch({
 })
 const login = { SUID: 1001, Unionid: 'u-demo-unionid-1001', SNAME: '林晓', SFACE: `${url}demo/avatar/lin.png` }
 
-async function coldLoad(address, mark) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true })
+async function coldLoad(address, { tap }) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
   await context.addInitScript((rec) => {
     for (const [k, v] of Object.entries(rec)) localStorage.setItem(k, JSON.stringify(v))
   }, login)
+  await context.addInitScript(watchStart, { fixedParts: FIXED_PARTS, tile: TILE, tilePage: TILE_PAGE, tap })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(address, { waitUntil: 'load' })
-  const result = await page.evaluate(async (markName) => {
-    const waitFor = (fn) =>
-      new Promise((resolve) => {
-        const tick = () => {
-          const v = fn()
-          if (v !== undefined) resolve(v)
-          else setTimeout(tick, 10)
-        }
-        tick()
-      })
-    const paintAt = await waitFor(() => {
-      if (markName) return performance.getEntriesByName(markName)[0]?.startTime
-      return performance.getEntriesByName('first-contentful-paint')[0]?.startTime
-    })
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((r) => /\.m?js(\?|$)/.test(r.name) && r.responseEnd <= paintAt)
-      .reduce((n, r) => n + (r.encodedBodySize || r.transferSize || 0), 0)
-    const bytes = performance
-      .getEntriesByType('resource')
-      .filter((r) => r.responseEnd <= paintAt)
-      .reduce((n, r) => n + (r.encodedBodySize || 0), 0)
-    const nav = performance.getEntriesByType('navigation')[0]
-    return { paintAt, scripts, bytes: bytes + (nav?.encodedBodySize ?? 0) }
-  }, mark)
+  const r = await page.waitForFunction(
+    (tap) => {
+      const b = window.__bench
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+      if (fcp === undefined || b.fixedAt === null || (b.fixedAt > fcp && b.frameAfterFixed === null)) return null
+      if (tap && b.openedAt === null) return null
+      // The first paint counts only with the fixed parts there; when they come after the
+      // first contentful paint, the frame after their arrival is taken.
+      const paintAt = b.fixedAt <= fcp ? fcp : b.frameAfterFixed
+      const loaded = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= paintAt && /\.(m?js|css)(\?|$)/.test(new URL(e.name).pathname))
+        .map((e) => ({ path: new URL(e.name).pathname, encoded: e.encodedBodySize, decoded: e.decodedBodySize }))
+      return { paintAt, fixedBeforePaint: b.fixedAt <= fcp, openedAt: b.openedAt, tapAt: b.tapAt, live: performance.getEntriesByName('kelmora:first-page')[0]?.startTime, loaded }
+    },
+    tap,
+    { polling: 50, timeout: 60000 },
+  )
+  const result = await r.jsonValue()
   await context.close()
+  // As served compressed: the encoded size when the server compressed, else the file gzipped.
+  result.filesBytes = result.loaded.reduce((n, f) => {
+    if (f.encoded > 0 && f.encoded < f.decoded) return n + f.encoded
+    const file = join(dist, decodeURIComponent(f.path))
+    return n + (existsSync(file) ? gzipSync(readFileSync(file)).length : f.encoded)
+  }, 0)
   return result
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const round = (n, d = 2) => Number(n.toFixed(d))
+/** The lowest and highest ratio of the pairs of runs. */
+const range = (ratios) => [round(Math.min(...ratios)), round(Math.max(...ratios))]
 
-// Warm the server's file cache once, then measure the app.
-await coldLoad(url, 'kelmora:first-page')
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const staticHtml = staticPage(html)
+writeFileSync(join(dist, STATIC_PAGE), staticHtml)
 const app = []
-for (let i = 0; i < RUNS; i++) app.push(await coldLoad(url, 'kelmora:first-page'))
-const appBytes = median(app.map((r) => r.bytes))
-
-// A static page of the same size, from the same server.
-const staticFile = join(dist, '__bench_static.html')
-const filler = 'x'.repeat(Math.max(0, appBytes - 200))
-writeFileSync(staticFile, `<!doctype html><html><head><meta charset="utf-8"><title>static</title></head><body><h1>Kelmora</h1><!--${filler}--></body></html>`)
 const stat = []
 try {
-  await coldLoad(`${url}__bench_static.html`, null)
-  for (let i = 0; i < RUNS; i++) stat.push(await coldLoad(`${url}__bench_static.html`, null))
+  // Warm the server's file cache once, then alternate the two so that drift hits both alike.
+  await coldLoad(url, { tap: true })
+  await coldLoad(url + STATIC_PAGE, { tap: false })
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await coldLoad(url, { tap: true }))
+    stat.push(await coldLoad(url + STATIC_PAGE, { tap: false }))
+  }
 } finally {
-  rmSync(staticFile, { force: true })
+  rmSync(join(dist, STATIC_PAGE), { force: true })
+  await browser.close()
+  await sb.close()
 }
 
 const appPaint = median(app.map((r) => r.paintAt))
+const appInteractive = median(app.map((r) => r.openedAt))
 const staticPaint = median(stat.map((r) => r.paintAt))
-const scriptBytes = median(app.map((r) => r.scripts))
+const appInline = inlineBytes(html)
+const staticInline = inlineBytes(staticHtml)
+const appBytes = median(app.map((r) => r.filesBytes)) + appInline
+const staticBytes = median(stat.map((r) => r.filesBytes)) + staticInline
 const out = {
   runs: RUNS,
   cpuSlowdown: CPU_SLOWDOWN,
-  appFirstPageMs: Math.round(appPaint),
-  staticFirstPaintMs: Math.round(staticPaint),
-  ratio: Number((appPaint / staticPaint).toFixed(2)),
-  bytesBeforePaint: appBytes,
-  scriptBytesBeforePaint: scriptBytes,
+  firstPaint: {
+    appMs: round(appPaint, 1),
+    staticMs: round(staticPaint, 1),
+    ratio: round(appPaint / staticPaint),
+    ratioRange: range(app.map((r, i) => r.paintAt / stat[i].paintAt)),
+    fixedPartsInFirstPaint: app.filter((r) => r.fixedBeforePaint).length + '/' + RUNS,
+  },
+  interactive: {
+    appMs: round(appInteractive, 1),
+    ratioToStaticFirstPaint: round(appInteractive / staticPaint),
+    ratioRange: range(app.map((r, i) => r.openedAt / stat[i].paintAt)),
+  },
+  // Each run of the app: first paint, app live (screen taken over), the tap that opened the
+  // tile's page, that page's frame on screen; and the static page's first paint.
+  perRun: app.map((r, i) => ({ paint: Math.round(r.paintAt), live: Math.round(r.live), tap: Math.round(r.tapAt), opened: Math.round(r.openedAt), staticPaint: Math.round(stat[i].paintAt) })),
+  scriptCssBeforeFirstPaint: {
+    appBytes,
+    appInlineBytes: appInline,
+    appFiles: [...new Set(app.flatMap((r) => r.loaded.map((f) => f.path)))],
+    staticBytes,
+  },
 }
 console.log(JSON.stringify(out, null, 2))
-console.log(`cold start: ${out.ratio}x a static page of the same size; ${(scriptBytes / 1024).toFixed(1)} KiB of script before the first page`)
+console.log(
+  `first paint ${out.firstPaint.ratio}x the static page (${out.firstPaint.appMs} vs ${out.firstPaint.staticMs} ms); ` +
+    `interactive ${out.interactive.ratioToStaticFirstPaint}x its first paint (${out.interactive.appMs} ms); ` +
+    `script+CSS before the first paint ${(appBytes / 1024).toFixed(1)} KiB compressed (static ${(staticBytes / 1024).toFixed(1)} KiB); ` +
+    `CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}`,
+)
 if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify(out, null, 2))
-await browser.close()
-await sb.close()

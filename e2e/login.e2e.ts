@@ -51,7 +51,9 @@ describe('login page', () => {
     const { page } = await coldStart()
     const login = page.locator(LOGIN)
     expect(await login.locator('.kl-titlebar__title').innerText()).toBe('用户登录')
-    expect(await login.locator('.kl-account__logo').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+    // the logo is a picture file of its own, 400 x 400
+    await expect.poll(() => login.locator('.kl-account__logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(400)
+    expect(await login.locator('.kl-account__logo').getAttribute('src')).toBe('/static/imgs/logo.png')
     expect(await login.locator('input').evaluateAll((els) => els.map((e) => [(e as HTMLInputElement).placeholder, (e as HTMLInputElement).type]))).toEqual([
       ['用户账号', 'text'],
       ['登录密码', 'password'],

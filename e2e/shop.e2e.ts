@@ -178,7 +178,8 @@ describe('orders', () => {
     await waitForRoute('pages/shop/order/order')
     const cards = (tab: string) => top().locator(`[data-tab="${tab}"] [data-test="order-card"]`)
     await expect.poll(() => cards('全部').count()).toBe(4)
-    expect(await cards('全部').nth(1).innerText()).toMatch(/订单号 : KM20261229110208\s*待付款[\s\S]*蒸汽热敷眼罩 【薰衣草 5片 一次性 】[\s\S]*90\s*x 1[\s\S]*下单时间： 2026-12-29 11:02:08/)
+    // a card's text is there once it has been laid out (the cards skip drawing while off screen)
+    await expect.poll(() => cards('全部').nth(1).innerText()).toMatch(/订单号 : KM20261229110208\s*待付款[\s\S]*蒸汽热敷眼罩 【薰衣草 5片 一次性 】[\s\S]*90\s*x 1[\s\S]*下单时间： 2026-12-29 11:02:08/)
     await expectNoBadText(h.top())
 
     await top().locator('.kl-tabstrip .van-tab', { hasText: '待付款' }).click()

@@ -4,14 +4,14 @@ import { useApp } from './harness'
 const app = useApp()
 
 describe('start-up', () => {
-  test('starts on the home tab with the tab bar, and the launch picture goes', async () => {
+  test('starts on the home tab with the tab bar, with no launch picture in front of it', async () => {
     const { page, waitForRoute } = await app.open()
     await waitForRoute('pages/index/index')
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
     const tabs = page.locator('.kl-tabbar [role="tab"]')
     await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '医说', '发现', '商城', '我的'])
     await expect.poll(() => page.locator('[data-tab="pages/index/index"]').getAttribute('aria-selected')).toBe('true')
-    await page.locator('#launch').waitFor({ state: 'detached' })
+    expect(await page.locator('#launch').count()).toBe(0)
   })
 
   test('without a login record the login page replaces the home page', async () => {
@@ -43,7 +43,7 @@ describe('start-up', () => {
         page.evaluate(() => {
           const got = performance.getEntriesByType('resource').map((r) => r.name)
           const has = (re: RegExp) => got.filter((n) => re.test(n)).length
-          const pulled = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="stylesheet"]')].map((l) => l.href)
+          const pulled = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="stylesheet"]:not([disabled])')].map((l) => l.href)
           return (
             has(/\/assets\/(yishuo|faxian|my)-[^/]*\.js$/) === 3 &&
             has(/\/assets\/index-[^/]*\.js$/) >= 2 &&

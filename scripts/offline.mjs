@@ -63,16 +63,20 @@ export function precompress(outDir) {
 /** The Vite plugin: after the bundle is written, the service worker, then the compressed copies. */
 export function offlineBuild() {
   let outDir = 'dist'
+  let serverBuild = false
   return {
     name: 'kelmora-offline',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
+      // A server-side build (the first screens' renderer) ships nothing.
+      serverBuild = !!config.build.ssr
     },
     closeBundle: {
       sequential: true,
       order: 'post',
       async handler() {
+        if (serverBuild) return
         await writeServiceWorker(outDir)
         precompress(outDir)
       },

@@ -1,20 +1,24 @@
-import { createApp } from 'vue'
-import App from './host/App.vue'
 import { afterFirstPaint, createHost } from './host/runtime'
 import { warmUpTabs } from './host/warmUp'
 import { registerOfflineShell } from './host/offline'
 import { settings } from './common/settings'
 import { watchAppLife } from './common/app'
 import { hostApp } from './hostApp'
+import { createKelmoraApp, openFirstScreen } from './firstScreen'
 import './ui/tokens.css'
 import './host/base.css'
 
 // Settings first, then the app object, then the entry page.
 settings()
 const host = createHost({ app: hostApp })
-const app = createApp(App, { host })
-app.config.errorHandler = (err) => console.error('view error:', err)
-afterFirstPaint(() => warmUpTabs(hostApp))
-afterFirstPaint(registerOfflineShell)
-app.mount('#app')
-watchAppLife((line) => console.log(line))
+void openFirstScreen(host).then(() => {
+  const root = document.getElementById('app')!
+  // The build draws the first screen into the page; the app takes it over rather than
+  // drawing it again.
+  const app = createKelmoraApp(host, root.hasChildNodes())
+  app.config.errorHandler = (err) => console.error('view error:', err)
+  afterFirstPaint(() => warmUpTabs(hostApp))
+  afterFirstPaint(registerOfflineShell)
+  app.mount(root)
+  watchAppLife((line) => console.log(line))
+})

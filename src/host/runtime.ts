@@ -149,7 +149,7 @@ export function usePage(hooks: PageHooks): void {
   if (!host || !inst) throw new Error('usePage outside a page')
   host.stack.attach(inst, hooks)
   onMounted(() => {
-    closeLaunchPicture()
+    onFirstPage()
     host.frameOf(inst).ready = true
     host.stack.ready(inst)
   })
@@ -165,17 +165,17 @@ export function afterFirstPaint(fn: () => void): void {
   firstPaintWork.push(fn)
 }
 
-/** The launch picture stays until the first page has been drawn. */
-function closeLaunchPicture(): void {
-  const el = typeof document === 'undefined' ? null : document.getElementById('launch')
-  if (!el || el.classList.contains('gone')) return
-  // The benchmark reads this mark: the first page has been drawn.
+let firstPageDrawn = false
+
+/** The first page is on screen (drawn or taken over from the prerendered markup). */
+function onFirstPage(): void {
+  if (firstPageDrawn || typeof requestAnimationFrame === 'undefined') return
+  firstPageDrawn = true
   requestAnimationFrame(() => {
+    // The benchmark reads this mark: the first page is live.
     performance.mark('kelmora:first-page')
     setTimeout(() => {
       for (const fn of firstPaintWork.splice(0)) fn()
     }, 0)
   })
-  el.classList.add('gone')
-  setTimeout(() => el.remove(), 300)
 }

@@ -10,6 +10,14 @@ export type LoginList = [suid: string, unionid: string, sname: string, sface: st
 
 export const LOGIN_PAGE = '/pages/login/login'
 
+/** The keys that must all be non-empty for the user to count as logged in (`SNAME` is not tested). */
+export const LOGIN_TESTED_KEYS = ['SUID', 'Unionid', 'SFACE'] as const
+
+/** Whether the stored record counts as a login: the rule of `checkLogin`. */
+export function hasLoginRecord(s: KeyValueStorage): boolean {
+  return LOGIN_TESTED_KEYS.every((k) => storedText(s, k) !== '')
+}
+
 /** The user id to send as `userid`: the empty text when nobody is logged in. */
 export function currentUserId(s: KeyValueStorage): string {
   return storedText(s, 'SUID')
@@ -24,12 +32,11 @@ export function checkLogin(
   backpage: string,
   backtype: number,
 ): LoginList | false {
-  const [suid, unionid, sname, sface] = LOGIN_KEYS.map((k) => storedText(ctx.storage, k)) as LoginList
-  if (suid === '' || unionid === '' || sface === '') {
+  if (!hasLoginRecord(ctx.storage)) {
     ctx.nav.redirectTo(pageUrl(LOGIN_PAGE, { backpage, backtype }))
     return false
   }
-  return [suid, unionid, sname, sface]
+  return LOGIN_KEYS.map((k) => storedText(ctx.storage, k)) as LoginList
 }
 
 /** Writes the record after a login; `suid` is kept as the reply gives it. */

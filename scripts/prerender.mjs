@@ -1,0 +1,149 @@
+// The build draws the first screens into index.html, so that the page shows them before any
+// script has run; the app then takes the markup over (hydration) instead of drawing it again.
+// After the app's own build this plugin builds src/prerender.ts for Node with the same
+// config and components, renders the home frame (a start with a login record) and the login
+// page (a start without) with Vue's server renderer, and writes both into index.html with a
+// few lines that pick one by the login rule before the first paint. The first screens' CSS
+// goes inline, so the first paint waits for no request, and the app's script is started only
+// after that paint.
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+
+const SCREENS = { home: 'kl-first-home', login: 'kl-first-login' }
+
+/**
+ * The chooser that runs before the first paint. It reads the login record as the app's
+ * storage does (each key holds JSON; a text is itself, a finite number its text, and anything
+ * else, missing or unreadable, the empty text).
+ * @param {readonly string[]} keys the keys that must all be non-empty
+ */
+export function chooserScript(keys) {
+  return (
+    '(function(){function t(k){try{var v=JSON.parse(localStorage.getItem(k));return typeof v=="string"?v:typeof v=="number"&&isFinite(v)?String(v):""}catch(e){return""}}' +
+    `var on=${JSON.stringify(keys)}.every(function(k){return t(k)!==""});` +
+    `var s=document.getElementById(on?${JSON.stringify(SCREENS.home)}:${JSON.stringify(SCREENS.login)});` +
+    'document.getElementById("app").appendChild(s.content.cloneNode(true));' +
+    // Nothing of the choice stays in the page: neither screen's template nor these lines.
+    `[${JSON.stringify(SCREENS.home)},${JSON.stringify(SCREENS.login)}].forEach(function(id){document.getElementById(id).remove()});` +
+    'if(document.currentScript)document.currentScript.remove()})()'
+  )
+}
+
+/**
+ * Starts the app's module scripts once the first screen has been painted (or, should no paint
+ * be reported, when the page has loaded): they neither hold up that paint nor share the
+ * network with it.
+ * @param {readonly string[]} sources
+ */
+export function deferredStart(sources) {
+  return (
+    '(function(){var d=0;function go(){if(d)return;d=1;' +
+    `${JSON.stringify(sources)}.forEach(function(u){var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=u;document.head.appendChild(s)})}` +
+    'try{new PerformanceObserver(function(l){if(l.getEntriesByName("first-contentful-paint").length)go()}).observe({type:"paint",buffered:true})}catch(e){}' +
+    'addEventListener("load",go)})()'
+  )
+}
+
+/**
+ * Writes the screens, the chooser, the deferred start and the inline CSS into the built page.
+ * @param {string} html the built index.html
+ * @param {{ home: string, login: string }} screens
+ * @param {readonly string[]} keys
+ * @param {Map<string, string>} css the first screens' stylesheets, in order: address -> text
+ */
+export function writeFirstScreens(html, screens, keys, css) {
+  if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty <div id="app">')
+  const sources = []
+  let out = html.replace(/<script type="module"[^>]*src="([^"]*)"[^>]*><\/script>\s*/g, (_m, src) => {
+    sources.push(src)
+    return ''
+  })
+  out = out.replace(
+    '<div id="app"></div>',
+    () =>
+      `<template id="${SCREENS.home}">${screens.home}</template><template id="${SCREENS.login}">${screens.login}</template>` +
+      `<div id="app"></div><script>${chooserScript(keys)};${deferredStart(sources)}</script>`,
+  )
+  // One <style> with every first-screen sheet, where the entry's sheet was linked. Each sheet
+  // also keeps a disabled link, which fetches nothing: a chunk that needs the sheet finds it
+  // in the page and does not load it again.
+  const kept = [...css.keys()].map((href) => `<link rel="stylesheet" href="${href}" disabled>`).join('')
+  const style = `<style>${[...css.values()].join('\n')}</style>${kept}`
+  let placed = false
+  out = out.replace(/<link rel="stylesheet"[^>]*href="([^"]*)"[^>]*>\s*/g, (link, href) => {
+    if (!css.has(href)) return link
+    if (placed) return ''
+    placed = true
+    return style
+  })
+  if (!placed) out = out.replace('</head>', () => `${style}</head>`)
+  return out
+}
+
+/** @returns {import('vite').Plugin} */
+export function prerenderFirstScreens() {
+  /** @type {import('vite').ResolvedConfig} */
+  let config
+  /** Views drawn on a first screen besides the entry chunk's own. */
+  const views = ['/src/pages/login/login.vue']
+  /** The stylesheets of the first screens, in order: inlined into the page. */
+  const firstScreenCss = new Set()
+  return {
+    name: 'kelmora-prerender',
+    apply: 'build',
+    configResolved(c) {
+      config = c
+    },
+    generateBundle: {
+      order: 'pre',
+      handler(_opts, bundle) {
+        if (config.build.ssr) return
+        /** @param {string} file */
+        const take = (file) => {
+          const chunk = bundle[file]
+          if (!chunk || chunk.type !== 'chunk' || seen.has(file)) return
+          seen.add(file)
+          for (const f of chunk.viteMetadata?.importedCss ?? []) firstScreenCss.add(f)
+          for (const f of chunk.imports) take(f)
+        }
+        const seen = new Set()
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        // The entry first, so that its rules come first as when linked.
+        for (const c of chunks) if (c.isEntry && c.facadeModuleId?.endsWith('index.html')) take(c.fileName)
+        for (const v of views) {
+          const view = chunks.find((c) => c.facadeModuleId?.endsWith(v))
+          if (!view) this.error(`no chunk holds ${v}, a view of a first screen`)
+          take(view.fileName)
+        }
+      },
+    },
+    async writeBundle(opts) {
+      if (config.build.ssr) return
+      const outDir = opts.dir ?? config.build.outDir
+      const tmp = await mkdtemp(join(tmpdir(), 'kelmora-prerender-'))
+      try {
+        const { build } = await import('vite')
+        await build({
+          configFile: config.configFile,
+          mode: config.mode,
+          logLevel: 'warn',
+          publicDir: false,
+          build: { ssr: 'src/prerender.ts', outDir: tmp, emptyOutDir: true, minify: false, modulePreload: false },
+          ssr: { noExternal: true },
+        })
+        // The server renderer runs in Node, where the network state reads as on-line.
+        globalThis.navigator ??= /** @type {Navigator} */ ({ onLine: true })
+        const mod = await import(pathToFileURL(join(tmp, 'prerender.js')).href)
+        const screens = await mod.renderFirstScreens()
+        const css = new Map()
+        for (const f of firstScreenCss) css.set(config.base + f, await readFile(join(outDir, f), 'utf8'))
+        const page = join(outDir, 'index.html')
+        await writeFile(page, writeFirstScreens(await readFile(page, 'utf8'), screens, mod.LOGIN_TESTED_KEYS, css))
+      } finally {
+        await rm(tmp, { recursive: true, force: true })
+      }
+    },
+  }
+}
