@@ -4,8 +4,8 @@
 //   request to the frame after its last card;
 // - back to a home page holding 2,000 cards, from the back to the frame after its show's
 //   fresh list is in, against the same with 12 cards;
-// - the heap after garbage collection over 100, then 100 more, open/back cycles of a
-//   detail page (not slowed down: memory does not depend on the CPU).
+// - the heap the app holds after garbage collection over 100, then 100 more, open/back cycles
+//   of a detail page (not slowed down: memory does not depend on the CPU).
 import { writeFileSync } from 'node:fs'
 import { RUNS, CPU_SLOWDOWN, median, ratio, startBench, firstPageMark } from './lib.mjs'
 import { SANDBOX_TOKEN } from '../sandbox/server.mjs'
@@ -219,8 +219,11 @@ async function heapCycles() {
       },
       [n, stackOf.toString()],
     )
-  // The V8 heap after collection; the same less the machine code that V8 keeps compiling as
-  // more functions get hot (read from a heap snapshot); and the DOM's own counts.
+  // The heap the app holds: V8's objects after full collections (three, then the snapshot's
+  // own), less compiled code (bytecode and the machine code V8 keeps adding as functions get
+  // hot, which is the engine's and not the app's to let go of) and
+  // less the DOM's native parts (counted as nodes and listeners). The whole used V8 heap and
+  // the code in it are reported beside it.
   const heap = async () => {
     await page.waitForTimeout(300)
     await cdp.send('Runtime.discardConsoleEntries').catch(() => {})
@@ -236,12 +239,14 @@ async function heapCycles() {
     const types = snap.snapshot.meta.node_types[0]
     const [ti, si] = [fields.indexOf('type'), fields.indexOf('self_size')]
     let objects = 0
+    let code = 0
     for (let i = 0; i < snap.nodes.length; i += fields.length) {
       const type = types[snap.nodes[i + ti]]
-      if (type !== 'code' && type !== 'native') objects += snap.nodes[i + si]
+      if (type === 'code') code += snap.nodes[i + si]
+      else if (type !== 'native') objects += snap.nodes[i + si]
     }
     const dom = await cdp.send('Memory.getDOMCounters')
-    return { used, objects, nodes: dom.nodes, listeners: dom.jsEventListeners }
+    return { used, objects, code, nodes: dom.nodes, listeners: dom.jsEventListeners }
   }
   await cycles(CYCLES)
   const at100 = await heap()
@@ -257,6 +262,7 @@ async function heapCycles() {
 const heap = PARTS.includes('heap') ? await heapCycles() : null
 
 const growth = (a, z) => Number((((z - a) / a) * 100).toFixed(2))
+const signed = (g) => `${g >= 0 ? '+' : ''}${g}`
 const out = { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN }
 const lines = []
 if (tab.length) {
@@ -277,15 +283,16 @@ if (back12.length) {
 if (heap) {
   out.heap = {
     cycles: CYCLES,
+    heldKB: [Math.round(heap.at100.objects / 1024), Math.round(heap.at200.objects / 1024)],
+    growthPercent: growth(heap.at100.objects, heap.at200.objects),
     usedKB: [Math.round(heap.at100.used / 1024), Math.round(heap.at200.used / 1024)],
-    growthPercent: growth(heap.at100.used, heap.at200.used),
-    objectsKB: [Math.round(heap.at100.objects / 1024), Math.round(heap.at200.objects / 1024)],
-    objectsGrowthPercent: growth(heap.at100.objects, heap.at200.objects),
+    usedGrowthPercent: growth(heap.at100.used, heap.at200.used),
+    codeKB: [Math.round(heap.at100.code / 1024), Math.round(heap.at200.code / 1024)],
     domNodes: [heap.at100.nodes, heap.at200.nodes],
     listeners: [heap.at100.listeners, heap.at200.listeners],
     livePages: heap.records.live,
   }
-  lines.push(`heap after ${CYCLES} and ${2 * CYCLES} detail pages opened and closed: +${out.heap.growthPercent} % (objects, less compiled code: +${out.heap.objectsGrowthPercent} %)`)
+  lines.push(`heap the app holds after ${CYCLES} and ${2 * CYCLES} detail pages opened and closed: ${signed(out.heap.growthPercent)} % (the whole V8 heap, compiled code included: ${signed(out.heap.usedGrowthPercent)} %)`)
 }
 console.log(JSON.stringify(out, null, 2))
 for (const l of lines) console.log(l)

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { cardForm, cardPictures, cardTarget, prepareArticle, prepareArticleList, type ArticleSummary } from './article'
+import { reactive } from 'vue'
+import { cardForm, cardPictures, cardTarget, cardView, prepareArticle, prepareArticleList, type ArticleSummary } from './article'
 
 const SERVER = 'http://kelmora.test/'
 const NOW = Date.UTC(2026, 4, 20, 4, 0, 0) // 2026-05-20 12:00 in Shanghai
@@ -137,5 +138,35 @@ describe('where a card leads', () => {
     expect(cardTarget(entry('TA', { id: '5&x=1', author_id: '中' }), 'byType', 'pages/yishuo/yishuo')).toBe(
       'article?artid=5%26x%3D1&authorid=%E4%B8%AD',
     )
+  })
+})
+
+describe('what a card draws, worked out once per entry', () => {
+  test('one entry drawn by lists of other kinds, from other pages, and reactive or not', () => {
+    const e = prepareArticle(raw({ type: 'AA', cover_sum: 1 }), SERVER, NOW)
+    const views = [
+      cardView(e, 'byType', 'pages/index/index'),
+      cardView(reactive(e), 'byType', 'pages/index/index'),
+      cardView(e, 'byType', 'pages/yishuo/yishuo'),
+      cardView(e, '话题', 'pages/faxian/topics'),
+    ]
+    expect(views.map((v) => v.href)).toEqual([
+      '#/pages/yishuo/article_audio?artid=7&authorid=21',
+      '#/pages/yishuo/article_audio?artid=7&authorid=21',
+      '#/pages/yishuo/article_audio?artid=7&authorid=21',
+      '#/pages/faxian/topic?artid=7&authorid=21',
+    ])
+    expect(views.map((v) => v.target)).toEqual([
+      '../yishuo/article_audio?artid=7&authorid=21',
+      '../yishuo/article_audio?artid=7&authorid=21',
+      'article_audio?artid=7&authorid=21',
+      'topic?artid=7&authorid=21',
+    ])
+    expect(views[1]).toBe(views[0])
+  })
+
+  test('a card without a link area has no address', () => {
+    const v = cardView(prepareArticle(raw({ cover_sum: 4 }), SERVER, NOW), 'byType', 'pages/index/index')
+    expect(v).toEqual({ form: 'none', pictures: [], target: null, href: undefined })
   })
 })

@@ -2,7 +2,9 @@
  * The entries of every article list: preparing a list reply for display, choosing the card
  * form of an entry, and where a tap on the card leads.
  */
+import { toRaw } from 'vue'
 import { asRecordList, text } from '@/common/api'
+import { formatAddress, parseAddress } from '@/host/address'
 import { resourceUrl } from '@/common/settings'
 import { fromTimer } from '@/ui/jsTools/date'
 import { detailAddress, type KindWord } from './kinds'
@@ -104,4 +106,33 @@ export function cardTarget(entry: ArticleSummary, mode: LinkMode, from: string):
   if (cardForm(entry) === 'none') return null
   if (text(entry.id) === '') return null
   return detailAddress(mode === 'byType' ? '名医说' : mode, entry, from)
+}
+
+/** What a card draws from its entry: its form, its pictures, and where its link leads. */
+export interface CardView {
+  form: CardForm
+  pictures: string[]
+  target: string | null
+  /** The link's address as the page stack shows it; undefined without a link. */
+  href: string | undefined
+}
+
+// Worked out once per entry and list kind: a list shown again (on every show, or in a page
+// opened anew) holds the same entry records and draws its cards without working them out again.
+const views = new WeakMap<object, { mode: LinkMode; from: string; view: CardView }>()
+
+export function cardView(entry: ArticleSummary, mode: LinkMode, from: string): CardView {
+  const raw = toRaw(entry)
+  const hit = views.get(raw)
+  if (hit && hit.mode === mode && hit.from === from) return hit.view
+  const form = cardForm(raw)
+  const target = cardTarget(raw, mode, from)
+  const view: CardView = {
+    form,
+    pictures: cardPictures(raw, form),
+    target,
+    href: target ? `#/${formatAddress(parseAddress(target, from))}` : undefined,
+  }
+  views.set(raw, { mode, from, view })
+  return view
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { reactive } from 'vue'
+import { isReactive, reactive, toRaw } from 'vue'
 import { keepUnchanged } from './keepUnchanged'
 
 const a = (id: unknown, title: string, date = '刚刚') => ({ id, title, date })
@@ -46,5 +46,20 @@ describe('keepUnchanged', () => {
   test('nothing shown yet: the fresh list as it came', () => {
     const fresh = [a(1, 'x')]
     expect(keepUnchanged([], fresh)).toBe(fresh)
+  })
+
+  test('the same list again is the shown list itself, so a page holding it sees no change', () => {
+    const state = reactive({ list: [a(1, 'x'), a(2, 'y')] })
+    const out = keepUnchanged(state.list, [a(1, 'x'), a(2, 'y')])
+    expect(out).toBe(toRaw(state.list))
+    expect(keepUnchanged(state.list, [a(2, 'y'), a(1, 'x')])).not.toBe(toRaw(state.list))
+  })
+
+  test('a page state holding a kept list makes no proxy for its entries', () => {
+    const state = reactive({ list: [] as Array<ReturnType<typeof a>> })
+    state.list = keepUnchanged(state.list, [a(1, 'x')])
+    state.list = keepUnchanged(state.list, [a(1, 'x'), a(2, 'y')])
+    expect(isReactive(state.list)).toBe(false)
+    expect(isReactive(state.list[0])).toBe(false)
   })
 })
