@@ -64,7 +64,9 @@ async function startApp(context, slow = true) {
   await page.goto(b.url)
   await firstPageMark(page)
   // Let the start's own work (the other tabs' code, the icons) settle first.
-  await page.waitForFunction(() => window.__pending === 0 && performance.getEntriesByType('resource').some((r) => r.name.includes('/yishuo-')))
+  await page.waitForFunction(
+    () => window.__pending === 0 && performance.getEntriesByType('resource').some((r) => r.name.includes('/yishuo-')),
+  )
   await page.waitForTimeout(300)
   return { page, cdp }
 }
@@ -106,17 +108,17 @@ async function drawTab() {
 
 // The drawn tab, as markup with the app's styles, for the static page.
 async function staticOfTab() {
-const shot = await drawTab()
-const staticHtml = await shot.page.evaluate(() => {
-  const css = [...document.styleSheets].map((s) => [...s.cssRules].map((r) => r.cssText).join('\n')).join('\n')
-  const frame = document.querySelector('.kl-frame[data-route="pages/yishuo/yishuo"]').outerHTML
-  const tabs = document.querySelector('.kl-tabbar')?.outerHTML ?? ''
-  const frameStyle = document.querySelector('#app').getAttribute('style') ?? ''
-  const end = '<script>requestAnimationFrame(() => requestAnimationFrame(() => performance.mark("static:drawn")))</' + 'script>'
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>static</title><style>${css}</style></head><body><div id="app" style="${frameStyle}"><div class="kl-app"><div class="kl-pages">${frame}</div>${tabs}</div></div>${end}</body></html>`
-})
-await shot.context.close()
-return b.staticPage('list', staticHtml)
+  const shot = await drawTab()
+  const staticHtml = await shot.page.evaluate(() => {
+    const css = [...document.styleSheets].map((s) => [...s.cssRules].map((r) => r.cssText).join('\n')).join('\n')
+    const frame = document.querySelector('.kl-frame[data-route="pages/yishuo/yishuo"]').outerHTML
+    const tabs = document.querySelector('.kl-tabbar')?.outerHTML ?? ''
+    const frameStyle = document.querySelector('#app').getAttribute('style') ?? ''
+    const end = '<script>requestAnimationFrame(() => requestAnimationFrame(() => performance.mark("static:drawn")))</' + 'script>'
+    return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>static</title><style>${css}</style></head><body><div id="app" style="${frameStyle}"><div class="kl-app"><div class="kl-pages">${frame}</div>${tabs}</div></div>${end}</body></html>`
+  })
+  await shot.context.close()
+  return b.staticPage('list', staticHtml)
 }
 
 async function drawStatic(staticUrl) {
@@ -212,9 +214,15 @@ async function heapCycles() {
           })
         for (let i = 0; i < count; i++) {
           stack.open('/pages/yishuo/article?artid=1&authorid=21')
-          await until(() => document.querySelector('.kl-frame[data-active="true"][data-route="pages/yishuo/article"][data-ready="true"]') && window.__pending === 0)
+          await until(
+            () =>
+              document.querySelector('.kl-frame[data-active="true"][data-route="pages/yishuo/article"][data-ready="true"]') &&
+              window.__pending === 0,
+          )
           stack.back(1)
-          await until(() => document.querySelector('.kl-frame[data-active="true"][data-route="pages/index/index"]') && window.__pending === 0)
+          await until(
+            () => document.querySelector('.kl-frame[data-active="true"][data-route="pages/index/index"]') && window.__pending === 0,
+          )
         }
       },
       [n, stackOf.toString()],
@@ -278,7 +286,9 @@ if (back12.length) {
       return [k, { [`cards${SHORT}Ms`]: Math.round(short), [`cards${LONG}Ms`]: Math.round(longer), ratio: ratio(longer, short) }]
     }),
   )
-  lines.push(`back home with ${LONG} cards: ${out.backHome.shown.ratio}x with ${SHORT} (${out.backHome.fresh.ratio}x until the fresh list is in)`)
+  lines.push(
+    `back home with ${LONG} cards: ${out.backHome.shown.ratio}x with ${SHORT} (${out.backHome.fresh.ratio}x until the fresh list is in)`,
+  )
 }
 if (heap) {
   out.heap = {
@@ -292,7 +302,9 @@ if (heap) {
     listeners: [heap.at100.listeners, heap.at200.listeners],
     livePages: heap.records.live,
   }
-  lines.push(`heap the app holds after ${CYCLES} and ${2 * CYCLES} detail pages opened and closed: ${signed(out.heap.growthPercent)} % (the whole V8 heap, compiled code included: ${signed(out.heap.usedGrowthPercent)} %)`)
+  lines.push(
+    `heap the app holds after ${CYCLES} and ${2 * CYCLES} detail pages opened and closed: ${signed(out.heap.growthPercent)} % (the whole V8 heap, compiled code included: ${signed(out.heap.usedGrowthPercent)} %)`,
+  )
 }
 console.log(JSON.stringify(out, null, 2))
 for (const l of lines) console.log(l)

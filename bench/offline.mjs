@@ -7,7 +7,13 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { RUNS, CPU_SLOWDOWN, dist, median, ratio, startBench } from './lib.mjs'
 
-const FIXED_PARTS = ['.kl-titlebar', '.home__entries .home__entry:nth-child(4)', '.home__tiles .home__tile:nth-child(4)', '.home__heading', '.kl-tabbar']
+const FIXED_PARTS = [
+  '.kl-titlebar',
+  '.home__entries .home__entry:nth-child(4)',
+  '.home__tiles .home__tile:nth-child(4)',
+  '.home__heading',
+  '.kl-tabbar',
+]
 
 function staticOf(html) {
   const home = html.match(/<template id="kl-first-home">([\s\S]*?)<\/template>/)
@@ -38,7 +44,8 @@ function firstPaint(page) {
         const tick = () => {
           const b = window.__bench
           const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
-          if (fcp !== undefined && b.fixedAt !== null && (b.fixedAt <= fcp || b.frameAfterFixed !== null)) resolve(b.fixedAt <= fcp ? fcp : b.frameAfterFixed)
+          if (fcp !== undefined && b.fixedAt !== null && (b.fixedAt <= fcp || b.frameAfterFixed !== null))
+            resolve(b.fixedAt <= fcp ? fcp : b.frameAfterFixed)
           else setTimeout(tick, 10)
         }
         tick()
@@ -102,6 +109,8 @@ const out = {
   ratio: ratio(appPaint, staticPaint),
 }
 console.log(JSON.stringify(out, null, 2))
-console.log(`second start, from the service worker: ${out.ratio}x the static page's first paint${out.servedByWorker ? '' : ' (NOT all served by the worker)'}`)
+console.log(
+  `second start, from the service worker: ${out.ratio}x the static page's first paint${out.servedByWorker ? '' : ' (NOT all served by the worker)'}`,
+)
 if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT.replace(/(\.json)?$/, '.offline.json'), JSON.stringify(out, null, 2))
 await b.close()

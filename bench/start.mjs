@@ -22,7 +22,13 @@ const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4)
 const dist = process.env.KELMORA_DIST ?? 'dist'
 const STATIC_PAGE = '__bench_static.html'
 // The entry page's fixed parts: the first paint counts once all of them are in the page.
-const FIXED_PARTS = ['.kl-titlebar', '.home__entries .home__entry:nth-child(4)', '.home__tiles .home__tile:nth-child(4)', '.home__heading', '.kl-tabbar']
+const FIXED_PARTS = [
+  '.kl-titlebar',
+  '.home__entries .home__entry:nth-child(4)',
+  '.home__tiles .home__tile:nth-child(4)',
+  '.home__heading',
+  '.kl-tabbar',
+]
 const TILE = '.home__tile'
 const TILE_PAGE = '.kl-frame[data-route="pages/keshi/keshi"]'
 
@@ -86,7 +92,14 @@ const sb = await createSandbox({ distDir: dist })
 const url = await sb.listen(0)
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 })
 const login = { SUID: 1001, Unionid: 'u-demo-unionid-1001', SNAME: '林晓', SFACE: `${url}demo/avatar/lin.png` }
 
@@ -114,7 +127,14 @@ async function coldLoad(address, { tap }) {
         .getEntriesByType('resource')
         .filter((e) => e.responseEnd <= paintAt && /\.(m?js|css)(\?|$)/.test(new URL(e.name).pathname))
         .map((e) => ({ path: new URL(e.name).pathname, encoded: e.encodedBodySize, decoded: e.decodedBodySize }))
-      return { paintAt, fixedBeforePaint: b.fixedAt <= fcp, openedAt: b.openedAt, tapAt: b.tapAt, live: performance.getEntriesByName('kelmora:first-page')[0]?.startTime, loaded }
+      return {
+        paintAt,
+        fixedBeforePaint: b.fixedAt <= fcp,
+        openedAt: b.openedAt,
+        tapAt: b.tapAt,
+        live: performance.getEntriesByName('kelmora:first-page')[0]?.startTime,
+        loaded,
+      }
     },
     tap,
     { polling: 50, timeout: 60000 },
@@ -182,7 +202,13 @@ const out = {
   },
   // Each run of the app: first paint, app live (screen taken over), the tap that opened the
   // tile's page, that page's frame on screen; and the static page's first paint.
-  perRun: app.map((r, i) => ({ paint: Math.round(r.paintAt), live: Math.round(r.live), tap: Math.round(r.tapAt), opened: Math.round(r.openedAt), staticPaint: Math.round(stat[i].paintAt) })),
+  perRun: app.map((r, i) => ({
+    paint: Math.round(r.paintAt),
+    live: Math.round(r.live),
+    tap: Math.round(r.tapAt),
+    opened: Math.round(r.openedAt),
+    staticPaint: Math.round(stat[i].paintAt),
+  })),
   scriptCssBeforeFirstPaint: {
     appBytes,
     appInlineBytes: appInline,

@@ -107,7 +107,12 @@ interface OpenState {
 const VISIBLE_DIALOG = '[role="dialog"]:visible'
 const STATES: OpenState[] = [
   { name: 'the update dialog', scenario: 'new-version', open: async () => {}, dialog: '[data-control="modal"] [role="dialog"]' },
-  { name: 'the region picker', route: 'pages/my/myinfo', open: (h) => h.top().locator('[data-action="region"]').click(), dialog: '[data-control="region-picker"]' },
+  {
+    name: 'the region picker',
+    route: 'pages/my/myinfo',
+    open: (h) => h.top().locator('[data-action="region"]').click(),
+    dialog: '[data-control="region-picker"]',
+  },
   {
     name: 'the time-range sheet',
     route: 'pages/jiuzhen/date',
@@ -116,10 +121,31 @@ const STATES: OpenState[] = [
     },
     dialog: '[data-control="bottom-sheet"]',
   },
-  { name: 'the spec sheet', route: 'pages/shop/product/product', open: (h) => h.top().getByRole('button', { name: '加入购物车' }).click(), dialog: '[data-control="spec-sheet"] [role="dialog"]' },
-  { name: 'the share sheet', route: 'pages/yishuo/article', open: (h) => h.top().locator('[data-action="wx"]').click(), dialog: '.kl-share' },
-  { name: 'the WeChat consent sheet', route: 'pages/login/login', open: (h) => h.top().locator('[data-action="wechat"]').click(), dialog: '.kl-consent', afterBack: 'pages/index/index' },
-  { name: 'a confirm dialog', route: 'pages/shop/cart/cart', open: (h) => h.top().getByRole('button', { name: '移除' }).first().click(), dialog: '.kl-confirm' },
+  {
+    name: 'the spec sheet',
+    route: 'pages/shop/product/product',
+    open: (h) => h.top().getByRole('button', { name: '加入购物车' }).click(),
+    dialog: '[data-control="spec-sheet"] [role="dialog"]',
+  },
+  {
+    name: 'the share sheet',
+    route: 'pages/yishuo/article',
+    open: (h) => h.top().locator('[data-action="wx"]').click(),
+    dialog: '.kl-share',
+  },
+  {
+    name: 'the WeChat consent sheet',
+    route: 'pages/login/login',
+    open: (h) => h.top().locator('[data-action="wechat"]').click(),
+    dialog: '.kl-consent',
+    afterBack: 'pages/index/index',
+  },
+  {
+    name: 'a confirm dialog',
+    route: 'pages/shop/cart/cart',
+    open: (h) => h.top().getByRole('button', { name: '移除' }).first().click(),
+    dialog: '.kl-confirm',
+  },
 ]
 
 describe('every sheet and dialog, open, passes axe; focus moves into it and back; back closes it', () => {
@@ -141,7 +167,11 @@ describe('every sheet and dialog, open, passes axe; focus moves into it and back
     // the opening slide over
     await h.page.waitForTimeout(400)
     expect(await h.page.locator(VISIBLE_DIALOG).count(), 'one dialog open').toBe(1)
-    expect(await dialog.evaluate((d) => d.getAttribute('role') === 'dialog' && !!(d.getAttribute('aria-label') || d.getAttribute('aria-labelledby')))).toBe(true)
+    expect(
+      await dialog.evaluate(
+        (d) => d.getAttribute('role') === 'dialog' && !!(d.getAttribute('aria-label') || d.getAttribute('aria-labelledby')),
+      ),
+    ).toBe(true)
     expect(await dialog.evaluate((d) => d.contains(document.activeElement)), 'focus in the dialog').toBe(true)
     expect(await violations(h.page)).toEqual([])
 
@@ -153,7 +183,10 @@ describe('every sheet and dialog, open, passes axe; focus moves into it and back
       return
     }
     if (s.route) expect(await h.route()).toBe(s.route)
-    if (opened) await expect.poll(() => h.page.evaluate(() => document.activeElement?.hasAttribute('data-opener')), { message: "focus back on the opener" }).toBe(true)
+    if (opened)
+      await expect
+        .poll(() => h.page.evaluate(() => document.activeElement?.hasAttribute('data-opener')), { message: 'focus back on the opener' })
+        .toBe(true)
   })
 })
 
@@ -166,10 +199,12 @@ async function layoutFaults(page: Page): Promise<string[]> {
     const frame = document.querySelector<HTMLElement>('.kl-frame[data-active="true"]')
     if (!frame) return ['no page']
     const box = frame.getBoundingClientRect()
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`
     // a strip that scrolls sideways (the days, the new products) reaches past the frame by design
     const inSideScroller = (el: Element): boolean => {
-      for (let p = el.parentElement; p && p !== frame; p = p.parentElement) if (['auto', 'scroll'].includes(getComputedStyle(p).overflowX)) return true
+      for (let p = el.parentElement; p && p !== frame; p = p.parentElement)
+        if (['auto', 'scroll'].includes(getComputedStyle(p).overflowX)) return true
       return false
     }
     const out: string[] = []
@@ -184,7 +219,8 @@ async function layoutFaults(page: Page): Promise<string[]> {
       const cs = getComputedStyle(el)
       if ((r.left < box.left - 1 || r.right > box.right + 1) && !inSideScroller(el)) out.push(`${name(el)} reaches past the frame`)
       if (cs.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) out.push(`${name(el)} is cut off at its side`)
-      if (cs.overflowY !== 'visible' && cs.overflowY !== 'auto' && el.scrollHeight > el.clientHeight + 1) out.push(`${name(el)} is cut off at its foot`)
+      if (cs.overflowY !== 'visible' && cs.overflowY !== 'auto' && el.scrollHeight > el.clientHeight + 1)
+        out.push(`${name(el)} is cut off at its foot`)
       texts.push({ el, r })
     }
     for (let i = 0; i < texts.length; i++)
@@ -201,7 +237,19 @@ async function layoutFaults(page: Page): Promise<string[]> {
 }
 
 describe('at 200 % zoom nothing on the main roads is cut off or overlaps', () => {
-  const ROADS = ['pages/index/index', 'pages/yishuo/article', 'pages/jiuzhen/jiuzhen', 'pages/jiuzhen/date', 'pages/jiuzhen/order', 'pages/jiuzhen/bookok', 'pages/shop/product/product', 'pages/shop/cart/cart', 'pages/shop/order/createOrder', 'pages/shop/money/pay', 'pages/shop/money/paySuccess']
+  const ROADS = [
+    'pages/index/index',
+    'pages/yishuo/article',
+    'pages/jiuzhen/jiuzhen',
+    'pages/jiuzhen/date',
+    'pages/jiuzhen/order',
+    'pages/jiuzhen/bookok',
+    'pages/shop/product/product',
+    'pages/shop/cart/cart',
+    'pages/shop/order/createOrder',
+    'pages/shop/money/pay',
+    'pages/shop/money/paySuccess',
+  ]
   test('the home, article, booking and mall order pages', async () => {
     const h = await openApp()
     // 200 % of a 375 px wide phone: half as many CSS pixels across

@@ -18,7 +18,23 @@ const app = useApp()
 
 /** Every field name the content server sends (the demo data's, and those its calls add). */
 const FIELDS = (() => {
-  const keys = new Set(['date', 'nickname', 'headimg', 'openid', 'unionid', 'list', 'count', 'msg', 'lxr', 'address1', 'address2', 'orderid', 'u_area', 'day', 'word'])
+  const keys = new Set([
+    'date',
+    'nickname',
+    'headimg',
+    'openid',
+    'unionid',
+    'list',
+    'count',
+    'msg',
+    'lxr',
+    'address1',
+    'address2',
+    'orderid',
+    'u_area',
+    'day',
+    'word',
+  ])
   const walk = (v: unknown): void => {
     if (Array.isArray(v)) v.forEach(walk)
     else if (v && typeof v === 'object')
@@ -36,9 +52,37 @@ const recordOf = (value: unknown) => Object.fromEntries(FIELDS.map((k) => [k, va
 /** The gateway's record tags and their fields, every value the same text. */
 const GATEWAY_RECORDS: Record<string, string[]> = {
   Department: ['DepartmentCode', 'DepartmentName'],
-  Schedule: ['ScheduleItemCode', 'ServiceDate', 'SessionName', 'DoctorCode', 'DoctorName', 'DoctorTitle', 'DepartmentCode', 'DepartmentName', 'AvailableLeftNum', 'AvailableTotalNum', 'Fee', 'RegFee', 'TimeRangeFlag'],
+  Schedule: [
+    'ScheduleItemCode',
+    'ServiceDate',
+    'SessionName',
+    'DoctorCode',
+    'DoctorName',
+    'DoctorTitle',
+    'DepartmentCode',
+    'DepartmentName',
+    'AvailableLeftNum',
+    'AvailableTotalNum',
+    'Fee',
+    'RegFee',
+    'TimeRangeFlag',
+  ],
   TimeRange: ['StartTime', 'EndTime'],
-  Order: ['AdmitDate', 'Department', 'Doctor', 'DoctorTitle', 'RegFee', 'SessionName', 'AllowRefundFlag', 'ReturnFlag', 'PayFlag', 'OrderCode', 'AdmDate', 'AdmDept', 'AdmDoctor'],
+  Order: [
+    'AdmitDate',
+    'Department',
+    'Doctor',
+    'DoctorTitle',
+    'RegFee',
+    'SessionName',
+    'AllowRefundFlag',
+    'ReturnFlag',
+    'PayFlag',
+    'OrderCode',
+    'AdmDate',
+    'AdmDept',
+    'AdmDoctor',
+  ],
 }
 function gatewayWith(code: string, value: string): string {
   const records = Object.entries(GATEWAY_RECORDS)
@@ -62,7 +106,11 @@ interface BadForm {
 /** A payload with every value (not its records and lists) through `fn`. */
 const eachValue = (fn: (v: unknown) => unknown) => {
   const walk = (v: unknown): unknown =>
-    Array.isArray(v) ? v.map(walk) : v && typeof v === 'object' ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)])) : fn(v)
+    Array.isArray(v)
+      ? v.map(walk)
+      : v && typeof v === 'object'
+        ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]))
+        : fn(v)
   return walk
 }
 /** A payload whose records each lack every other field. */
@@ -70,7 +118,11 @@ const dropHalf = (v: unknown): unknown =>
   Array.isArray(v)
     ? v.map(dropHalf)
     : v && typeof v === 'object'
-      ? Object.fromEntries(Object.entries(v).filter((_, j) => j % 2 === 1).map(([k, x]) => [k, dropHalf(x)]))
+      ? Object.fromEntries(
+          Object.entries(v)
+            .filter((_, j) => j % 2 === 1)
+            .map(([k, x]) => [k, dropHalf(x)]),
+        )
       : v
 const isNumeric = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
 
@@ -80,10 +132,26 @@ const FORMS: BadForm[] = [
   { name: 'an HTML error page', content: HTML_ERROR_REPLY, gateway: HTML_ERROR_REPLY },
   { name: 'null, and a gateway body that is no XML', content: { body: null }, gateway: { body: 'null', contentType: 'text/plain' } },
   { name: '{}, and a gateway reply with no elements', content: { body: {} }, gateway: xml(gatewayReply('')) },
-  { name: 'status ok with data null, and empty gateway values', content: { body: { status: 'ok', data: null } }, gateway: xml(gatewayWith('0', '')) },
-  { name: 'status ok with data "x", and blank gateway values', content: { body: { status: 'ok', data: 'x' } }, gateway: xml(gatewayWith(' ', ' ')) },
-  { name: 'status ok with a record of objects, and gateway values of blanks', content: { body: { status: 'ok', data: recordOf({}) } }, gateway: xml(gatewayWith('0', ' ')) },
-  { name: 'status ok with a list of wrongly typed records, and gateway values of the wrong kind', content: { body: { status: 'ok', data: [recordOf({}), recordOf(7), recordOf('x'), null, 'x'] } }, gateway: xml(gatewayWith('0', 'x')) },
+  {
+    name: 'status ok with data null, and empty gateway values',
+    content: { body: { status: 'ok', data: null } },
+    gateway: xml(gatewayWith('0', '')),
+  },
+  {
+    name: 'status ok with data "x", and blank gateway values',
+    content: { body: { status: 'ok', data: 'x' } },
+    gateway: xml(gatewayWith(' ', ' ')),
+  },
+  {
+    name: 'status ok with a record of objects, and gateway values of blanks',
+    content: { body: { status: 'ok', data: recordOf({}) } },
+    gateway: xml(gatewayWith('0', ' ')),
+  },
+  {
+    name: 'status ok with a list of wrongly typed records, and gateway values of the wrong kind',
+    content: { body: { status: 'ok', data: [recordOf({}), recordOf(7), recordOf('x'), null, 'x'] } },
+    gateway: xml(gatewayWith('0', 'x')),
+  },
   { name: 'no answer', noAnswer: true },
   {
     name: 'its own replies with every text an object, and gateway values empty',
@@ -110,7 +178,9 @@ async function spoilReplies(h: AppHandle, spoil: NonNullable<BadForm['spoil']>) 
     const body = await res.text()
     let out = body
     if (route.request().url().includes('/xml/')) {
-      out = body.replace(/<(\w+)>([^<]*)<\/\1>/g, (all, tag: string, v: string) => (tag === 'ResultCode' ? all : `<${tag}>${spoil.xmlValue(v)}</${tag}>`))
+      out = body.replace(/<(\w+)>([^<]*)<\/\1>/g, (all, tag: string, v: string) =>
+        tag === 'ResultCode' ? all : `<${tag}>${spoil.xmlValue(v)}</${tag}>`,
+      )
     } else {
       try {
         const reply = JSON.parse(body) as { status?: unknown; data?: unknown }
@@ -133,7 +203,10 @@ async function visit(h: AppHandle, route: string): Promise<{ drawn: boolean; ope
   const stack = await h.stack()
   await h.page
     .waitForFunction(
-      ([s, id]) => s.drawn().includes(id) || (window as unknown as { __watch: Watch }).__watch.errors.length > 0 || !document.querySelector(`.kl-frame[data-page-id="${id}"]`),
+      ([s, id]) =>
+        s.drawn().includes(id) ||
+        (window as unknown as { __watch: Watch }).__watch.errors.length > 0 ||
+        !document.querySelector(`.kl-frame[data-page-id="${id}"]`),
       [stack, id] as const,
       { timeout: 10000, polling: 'raf' },
     )
@@ -150,7 +223,9 @@ async function visit(h: AppHandle, route: string): Promise<{ drawn: boolean; ope
 
 /** The page on top reached again: scrolled to its end, then shown again (as on coming back to it). */
 async function again(h: AppHandle): Promise<void> {
-  await (await h.stack()).evaluate((s) => {
+  await (
+    await h.stack()
+  ).evaluate((s) => {
     s.reachBottom()
     s.showAgain()
   })
@@ -166,7 +241,11 @@ async function leave(h: AppHandle): Promise<string[]> {
 
 /** Something still stands over the pages (a dialog, a sheet, a loading message): start afresh. */
 const overlayStands = (h: AppHandle) =>
-  h.page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup, .van-toast, .van-dialog')].some((e) => e.offsetParent !== null || getComputedStyle(e).display !== 'none'))
+  h.page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup, .van-toast, .van-dialog')].some(
+      (e) => e.offsetParent !== null || getComputedStyle(e).display !== 'none',
+    ),
+  )
 
 async function openWith(form: BadForm): Promise<{ h: AppHandle; uncaught: string[] }> {
   const h = await app.open({ login: DEMO_LOGIN, storage: HANDOVER })

@@ -63,8 +63,15 @@ async function openPage(h: AppHandle, url: string, tab = false): Promise<void> {
 /** A loading indicator still up: the loading message, a full-screen loader, a button's spinner. */
 const loaderUp = (h: AppHandle) =>
   h.page.evaluate(() => {
-    const shown = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].some((e) => e.offsetParent !== null || (getComputedStyle(e).display !== 'none' && e.getClientRects().length > 0))
-    return shown('.van-toast--loading') || shown('.kl-frame[data-active="true"] [data-control="full-loader"]') || shown('.kl-frame[data-active="true"] .van-button--loading')
+    const shown = (sel: string) =>
+      [...document.querySelectorAll<HTMLElement>(sel)].some(
+        (e) => e.offsetParent !== null || (getComputedStyle(e).display !== 'none' && e.getClientRects().length > 0),
+      )
+    return (
+      shown('.van-toast--loading') ||
+      shown('.kl-frame[data-active="true"] [data-control="full-loader"]') ||
+      shown('.kl-frame[data-active="true"] .van-button--loading')
+    )
   })
 
 const consent = async (h: AppHandle) => {
@@ -121,7 +128,14 @@ function formsOf(w: Write): BadForm[] {
 async function isReady(h: AppHandle, w: Write): Promise<boolean> {
   if ((await h.route()) !== w.route) return false
   // The control first: a form the page has taken away has nothing to read back.
-  if (w.control && !(await w.control(h).isVisible().catch(() => false))) return false
+  if (
+    w.control &&
+    !(await w
+      .control(h)
+      .isVisible()
+      .catch(() => false))
+  )
+    return false
   for (const [read, want] of w.typed ?? []) if ((await read(h).catch(() => '')) !== wanted(want)) return false
   return !(await loaderUp(h))
 }
@@ -180,7 +194,9 @@ async function runFamily(opts: OpenOptions, writes: Write[]): Promise<string[]> 
       if (!form.reply) await h.context.unroute(abort)
       dirty = !!form.statusSuccess && !w.readsData
       const problems: string[] = []
-      const sent = form.reply ? (await app.sandbox.log()).some((e) => (e.kind === 'gateway' ? `xml/${e.key}` : e.key) === w.call) : aborted > sentBefore
+      const sent = form.reply
+        ? (await app.sandbox.log()).some((e) => (e.kind === 'gateway' ? `xml/${e.key}` : e.key) === w.call)
+        : aborted > sentBefore
       if (!sent) problems.push('the write was never sent')
       const errors = await takeErrors(h)
       if (errors.length) problems.push(`failed: ${errors.join(' | ')}`)
@@ -198,7 +214,14 @@ async function runFamily(opts: OpenOptions, writes: Write[]): Promise<string[]> 
             const got = await read(h).catch((e: Error) => `(${e.message.split('\n')[0]})`)
             if (got !== wanted(want)) problems.push(`lost what was typed: "${wanted(want)}" became "${got}"`)
           }
-          if (w.control && (await w.control(h).isDisabled().catch(() => false))) problems.push('its button stays disabled')
+          if (
+            w.control &&
+            (await w
+              .control(h)
+              .isDisabled()
+              .catch(() => false))
+          )
+            problems.push('its button stays disabled')
         }
         if (route === w.route && (await loaderUp(h))) problems.push('a loading indicator stays up')
         const keptAfter = await h.page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), w.keeps ?? [])
@@ -259,31 +282,29 @@ const accountWrites: Write[] = [
     keeps: ACCOUNT_KEYS,
     readsData: true,
   },
-  ...(['member&login', 'user&normalreg'] as const).map(
-    (call): Write => ({
-      name: `registration (${call === 'member&login' ? 'its WeChat step' : 'the account'})`,
-      call,
-      route: 'pages/login/register',
-      async prepare(h) {
-        await openPage(h, '/pages/login/register')
-        await h.top().locator('input[name="account"]').fill('xiaolin')
-        await h.top().locator('input[name="password1"]').fill('kelmora2027')
-        await h.top().locator('input[name="password2"]').fill('kelmora2027')
-      },
-      async submit(h) {
-        await button('确认注册')(h).click()
-        await consent(h)
-      },
-      typed: [
-        [value('input[name="account"]'), 'xiaolin'],
-        [value('input[name="password1"]'), 'kelmora2027'],
-        [value('input[name="password2"]'), 'kelmora2027'],
-      ],
-      success: ['用户注册成功，正在跳转...'],
-      keeps: call === 'member&login' ? ACCOUNT_KEYS : [],
-      readsData: call === 'member&login',
-    }),
-  ),
+  ...(['member&login', 'user&normalreg'] as const).map((call): Write => ({
+    name: `registration (${call === 'member&login' ? 'its WeChat step' : 'the account'})`,
+    call,
+    route: 'pages/login/register',
+    async prepare(h) {
+      await openPage(h, '/pages/login/register')
+      await h.top().locator('input[name="account"]').fill('xiaolin')
+      await h.top().locator('input[name="password1"]').fill('kelmora2027')
+      await h.top().locator('input[name="password2"]').fill('kelmora2027')
+    },
+    async submit(h) {
+      await button('确认注册')(h).click()
+      await consent(h)
+    },
+    typed: [
+      [value('input[name="account"]'), 'xiaolin'],
+      [value('input[name="password1"]'), 'kelmora2027'],
+      [value('input[name="password2"]'), 'kelmora2027'],
+    ],
+    success: ['用户注册成功，正在跳转...'],
+    keeps: call === 'member&login' ? ACCOUNT_KEYS : [],
+    readsData: call === 'member&login',
+  })),
 ]
 
 // ---------------------------------------------------------------- detail page
@@ -436,7 +457,15 @@ const createWrite = (call: string, part: string): Write => ({
   typed: [
     ...Object.entries(CREATE).map(([k, v]): Typed => [inForm('create-form', k), v]),
     [(h) => h.top().locator('[data-test="region-text"]').innerText(), () => createRegion],
-    [(h) => h.top().locator('[data-test="create-form"] select').nth(0).evaluate((s) => (s as HTMLSelectElement).selectedOptions[0]?.text ?? ''), '回族'],
+    [
+      (h) =>
+        h
+          .top()
+          .locator('[data-test="create-form"] select')
+          .nth(0)
+          .evaluate((s) => (s as HTMLSelectElement).selectedOptions[0]?.text ?? ''),
+      '回族',
+    ],
   ],
   success: ['在线建卡成功'],
 })
@@ -547,7 +576,22 @@ const chooseSpec = async (h: AppHandle, opener: string) => {
   await sheet.locator('[data-control="spec-row"]', { hasText: '洋甘菊' }).click()
   await sheet.locator('.van-stepper__plus').click()
 }
-const CART = [{ cartid: 501, pid: 2, ppic: 'demo/products/product2.png', pname: '蒸汽热敷眼罩', color: '薰衣草', guige: '5片', type: '一次性', other: '', money: 90, num: 2, checked: 1, pggid: 103 }]
+const CART = [
+  {
+    cartid: 501,
+    pid: 2,
+    ppic: 'demo/products/product2.png',
+    pname: '蒸汽热敷眼罩',
+    color: '薰衣草',
+    guige: '5片',
+    type: '一次性',
+    other: '',
+    money: 90,
+    num: 2,
+    checked: 1,
+    pggid: 103,
+  },
+]
 const mallWrites: Write[] = [
   addressWrite('add'),
   addressWrite('edit'),
@@ -558,7 +602,17 @@ const mallWrites: Write[] = [
     prepare: (h) => chooseSpec(h, '.product__buy--cart'),
     submit: (h) => h.top().locator('[data-control="spec-confirm"]').click(),
     // The sheet stays open with the choice.
-    typed: [[(h) => h.top().locator('[data-control="spec-figures"]').innerText().then((t) => t.replace(/\s+/g, ' ')), '积分160 × 2 库存60 购买数量2']],
+    typed: [
+      [
+        (h) =>
+          h
+            .top()
+            .locator('[data-control="spec-figures"]')
+            .innerText()
+            .then((t) => t.replace(/\s+/g, ' ')),
+        '积分160 × 2 库存60 购买数量2',
+      ],
+    ],
     control: (h) => h.top().locator('[data-control="spec-confirm"]'),
     success: ['商品已加入购物车'],
   },
@@ -609,8 +663,12 @@ describe('bad replies to what the user sends lose nothing and report no success'
     ['patient cards: binding and creating', { login: USER_WITHOUT_CARDS }, cardWrites],
     ['hospital visits: question, booking, cancelling', { storage: BOOKING }, visitWrites],
     ['the mall: addresses, cart, order, pay', { storage: { cart: CART, money: 180, addressid: 301 } }, mallWrites],
-  ] as Array<[string, OpenOptions, Write[]]>)('%s', async (_family, opts, writes) => {
-    const faults = await runFamily(opts, writes)
-    expect(faults).toEqual([])
-  }, 280_000)
+  ] as Array<[string, OpenOptions, Write[]]>)(
+    '%s',
+    async (_family, opts, writes) => {
+      const faults = await runFamily(opts, writes)
+      expect(faults).toEqual([])
+    },
+    280_000,
+  )
 })

@@ -4,7 +4,8 @@ import type { AppHandle } from './harness'
 
 export type Reply = { body: unknown; httpStatus?: number; contentType?: string }
 
-const HTML_ERROR = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr><p>nginx</p></body></html>'
+const HTML_ERROR =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr><p>nginx</p></body></html>'
 /** What a proxy in front of either server answers when the server behind it is down. */
 export const HTML_ERROR_REPLY: Reply = { body: HTML_ERROR, httpStatus: 502, contentType: 'text/html' }
 export const xmlBody = (body: string): Reply => ({ body, contentType: 'text/xml; charset=utf-8' })
@@ -23,7 +24,8 @@ export function watchPage() {
   const error = console.error.bind(console)
   console.error = (...args: unknown[]) => {
     const first = String(args[0])
-    if (first.startsWith('view error:') || /^page \S+ \w+:/.test(first)) watch.errors.push(args.map((a) => (a instanceof Error ? (a.stack ?? a.message) : String(a))).join(' '))
+    if (first.startsWith('view error:') || /^page \S+ \w+:/.test(first))
+      watch.errors.push(args.map((a) => (a instanceof Error ? (a.stack ?? a.message) : String(a))).join(' '))
     error(...args)
   }
   const fetch0 = window.fetch.bind(window)
@@ -57,7 +59,7 @@ export const settle = (h: AppHandle, turns = 4) =>
   h.page.evaluate(async (turns) => {
     const watch = (window as unknown as { __watch: Watch }).__watch
     const turn = () => new Promise((r) => setTimeout(r, 0))
-    for (let calm = 0; calm < turns; ) {
+    for (let calm = 0; calm < turns;) {
       await turn()
       calm = watch.inflight === 0 ? calm + 1 : 0
     }
@@ -65,12 +67,15 @@ export const settle = (h: AppHandle, turns = 4) =>
   }, turns)
 
 /** The failures logged since the last call. */
-export const takeErrors = (h: AppHandle): Promise<string[]> => h.page.evaluate(() => (window as unknown as { __watch: Watch }).__watch.errors.splice(0))
+export const takeErrors = (h: AppHandle): Promise<string[]> =>
+  h.page.evaluate(() => (window as unknown as { __watch: Watch }).__watch.errors.splice(0))
 
 /** The text the user sees: the page on top, the tab bar and whatever stands over them. */
 export const visibleText = (h: AppHandle) =>
   h.page.evaluate(() => {
-    const parts = [...document.querySelectorAll<HTMLElement>('.kl-frame[data-active="true"], .kl-app > :not(.kl-pages)')].map((e) => e.innerText)
+    const parts = [...document.querySelectorAll<HTMLElement>('.kl-frame[data-active="true"], .kl-app > :not(.kl-pages)')].map(
+      (e) => e.innerText,
+    )
     for (const el of document.body.children) if (el.id !== 'app' && el instanceof HTMLElement) parts.push(el.innerText)
     return parts.join('\n')
   })

@@ -8,7 +8,12 @@ const app = useApp()
 // day is empty and the tabs run over the month end.
 const CLOCK = '2025-03-28T09:00:00+08:00'
 
-const USER_WITH_ONE_CARD = { SUID: 1002, Unionid: 'u-demo-unionid-1002', SNAME: '老王看世界', SFACE: 'http://127.0.0.1/demo/avatar/user1.png' }
+const USER_WITH_ONE_CARD = {
+  SUID: 1002,
+  Unionid: 'u-demo-unionid-1002',
+  SNAME: '老王看世界',
+  SFACE: 'http://127.0.0.1/demo/avatar/user1.png',
+}
 const USER_WITHOUT_CARDS = { SUID: 1003, Unionid: 'u-demo-unionid-1003', SNAME: '敏敏', SFACE: 'http://127.0.0.1/demo/avatar/user2.png' }
 
 /** From the home page's tile "预约门诊" to the booking entry. */
@@ -56,11 +61,28 @@ describe('booking an appointment', () => {
     const tabs = top().locator('[data-test="day-tab"]')
     await expect.poll(() => tabs.count()).toBe(14)
     expect((await tabs.allInnerTexts()).map((t) => t.replace(/\s+/g, ' '))).toEqual([
-      '28 周五', '29 周六', '30 周日', '31 周一', '01 周二', '02 周三', '03 周四',
-      '04 周五', '05 周六', '06 周日', '07 周一', '08 周二', '09 周三', '10 周四',
+      '28 周五',
+      '29 周六',
+      '30 周日',
+      '31 周一',
+      '01 周二',
+      '02 周三',
+      '03 周四',
+      '04 周五',
+      '05 周六',
+      '06 周日',
+      '07 周一',
+      '08 周二',
+      '09 周三',
+      '10 周四',
     ])
     await top().getByText('本日无排班信息').waitFor()
-    expect((await gatewayCalls('1004')).at(-1)!.fields).toEqual({ DepartmentCode: '0102', StartDate: '2025-03-28', EndDate: '2025-03-28', PatientID: '' })
+    expect((await gatewayCalls('1004')).at(-1)!.fields).toEqual({
+      DepartmentCode: '0102',
+      StartDate: '2025-03-28',
+      EndDate: '2025-03-28',
+      PatientID: '',
+    })
 
     // Tuesday 1 April: a morning and an afternoon, both split into time ranges.
     await tabs.nth(4).click()
@@ -104,11 +126,24 @@ describe('booking an appointment', () => {
 
     const booked = await gatewayCalls('1000')
     expect(booked.map((e) => e.fields)).toEqual([{ ScheduleItemCode: 'D22-20250401-AM', CardType: '03', PatientCard: 'C20180611' }])
-    const orderCode = (await app.sandbox.db() as { appointments: { orders: Array<{ OrderCode: string; PatientID: string }> } }).appointments.orders.at(-1)!
+    const orderCode = (
+      (await app.sandbox.db()) as { appointments: { orders: Array<{ OrderCode: string; PatientID: string }> } }
+    ).appointments.orders.at(-1)!
     expect(orderCode.PatientID).toBe('P0010002')
-    await expect.poll(async () => (await app.sandbox.calls('yyjl&save')).map((e) => e.fields)).toEqual([
-      { name: '林小雨', cardnum: 'C20180611', patientnum: 'P0010002', keshi: '小儿眼科', doctor: '许安宁', jzdate: '2025-04-01', ordercoder: orderCode.OrderCode, fee: '20.00' },
-    ])
+    await expect
+      .poll(async () => (await app.sandbox.calls('yyjl&save')).map((e) => e.fields))
+      .toEqual([
+        {
+          name: '林小雨',
+          cardnum: 'C20180611',
+          patientnum: 'P0010002',
+          keshi: '小儿眼科',
+          doctor: '许安宁',
+          jzdate: '2025-04-01',
+          ordercoder: orderCode.OrderCode,
+          fee: '20.00',
+        },
+      ])
 
     await top().getByRole('button', { name: '返回首页' }).click()
     await waitForRoute('pages/index/index')
@@ -174,7 +209,11 @@ describe('booking an appointment', () => {
 describe('the department list', () => {
   test('shows "服务器访问失败" when the gateway answers an error page', async () => {
     const h = await startBooking({ login: USER_WITH_ONE_CARD }, () =>
-      app.sandbox.canned('xml/1012', { body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html', httpStatus: 502 }),
+      app.sandbox.canned('xml/1012', {
+        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+        contentType: 'text/html',
+        httpStatus: 502,
+      }),
     )
     await h.waitForRoute('pages/jiuzhen/jiuzhen')
     await h.top().getByText('服务器访问失败').waitFor()

@@ -28,9 +28,18 @@ const FIELDS: Array<[string, CappedField]> = [
   ['registration: password again', { url: '/pages/login/register', field: (t) => t.locator('input[name="password2"]'), cap: 16 }],
   ['feedback: content', { url: '/pages/feedback/feedback', field: (t) => t.locator('textarea[name="content"]'), cap: 2000 }],
   ['question: description', { url: '/pages/ask/question', field: (t) => t.locator('textarea[name="content"]'), cap: 2000 }],
-  ['bind a card: identity number', { url: '/pages/jzk/bindcard', field: (t) => t.locator('[data-test="adult-form"] input[name="IDNo"]'), cap: 18 }],
-  ['bind a card: mobile', { url: '/pages/jzk/bindcard', field: (t) => t.locator('[data-test="adult-form"] input[name="MobilePhone"]'), cap: 11 }],
-  ['bind a child card: card number', { url: '/pages/jzk/bindcard', field: (t) => child(t).locator('input[name="PatientCard"]'), cap: 20, reach: childTab }],
+  [
+    'bind a card: identity number',
+    { url: '/pages/jzk/bindcard', field: (t) => t.locator('[data-test="adult-form"] input[name="IDNo"]'), cap: 18 },
+  ],
+  [
+    'bind a card: mobile',
+    { url: '/pages/jzk/bindcard', field: (t) => t.locator('[data-test="adult-form"] input[name="MobilePhone"]'), cap: 11 },
+  ],
+  [
+    'bind a child card: card number',
+    { url: '/pages/jzk/bindcard', field: (t) => child(t).locator('input[name="PatientCard"]'), cap: 20, reach: childTab },
+  ],
   ['create a card: identity number', { url: '/pages/jzk/banka', field: (t) => t.locator('input[name="IDNo"]'), cap: 18 }],
   ['create a card: mobile', { url: '/pages/jzk/banka', field: (t) => t.locator('input[name="Mobile"]'), cap: 11 }],
   ['shipping address: phone', { url: '/pages/address/addaddress', field: (t) => t.locator('input[name="phone"]'), cap: 11 }],
@@ -58,7 +67,8 @@ describe('text caps count characters', () => {
     const h = await app.open()
     await openInStack(h, '/pages/ask/question')
     const form = h.top()
-    for (const [k, v] of Object.entries({ name: '王明', phone: '13912345678', title: '散光能矫正吗' })) await form.locator(`[name="${k}"]`).fill(v)
+    for (const [k, v] of Object.entries({ name: '王明', phone: '13912345678', title: '散光能矫正吗' }))
+      await form.locator(`[name="${k}"]`).fill(v)
     const content = form.locator('textarea[name="content"]')
     await content.fill(EMOJI.repeat(2001))
     expect(chars(await content.inputValue())).toBe(2000)

@@ -5,7 +5,12 @@ import { expectNoBadText } from './checks'
 const app = useApp()
 
 const CLOCK = '2025-03-28T09:00:00+08:00'
-const USER_WITH_ONE_CARD = { SUID: 1002, Unionid: 'u-demo-unionid-1002', SNAME: '老王看世界', SFACE: 'http://127.0.0.1/demo/avatar/user1.png' }
+const USER_WITH_ONE_CARD = {
+  SUID: 1002,
+  Unionid: 'u-demo-unionid-1002',
+  SNAME: '老王看世界',
+  SFACE: 'http://127.0.0.1/demo/avatar/user1.png',
+}
 const USER_WITHOUT_CARDS = { SUID: 1003, Unionid: 'u-demo-unionid-1003', SNAME: '敏敏', SFACE: 'http://127.0.0.1/demo/avatar/user2.png' }
 
 // A patient the hospital knows, with an adult card and a child card, bound to nobody yet.
@@ -66,11 +71,27 @@ describe('binding a card', () => {
     await expect.poll(() => cardNames(h)).toEqual(['姓名：周建华'])
     await expectNoBadText(h.top())
 
-    const six = { PatientName: '周建华', IDType: '08', IDNo: ZHOU.IDNo, CardTypeCode: '06', PatientCard: ZHOU.IDNo, MobilePhone: ZHOU.MobilePhone }
+    const six = {
+      PatientName: '周建华',
+      IDType: '08',
+      IDNo: ZHOU.IDNo,
+      CardTypeCode: '06',
+      PatientCard: ZHOU.IDNo,
+      MobilePhone: ZHOU.MobilePhone,
+    }
     expect((await log('xml/3013')).map((e) => e.fields)).toEqual([six])
     expect((await log('xml/3300')).map((e) => e.fields)).toEqual([six])
     expect((await log('jzk&bind')).map((e) => e.fields)).toEqual([{ userid: '1003', ...six, patientnum: 'P0030001' }])
-    expect(Object.keys((await log('jzk&bind'))[0].fields)).toEqual(['userid', 'PatientName', 'IDType', 'IDNo', 'patientnum', 'CardTypeCode', 'PatientCard', 'MobilePhone'])
+    expect(Object.keys((await log('jzk&bind'))[0].fields)).toEqual([
+      'userid',
+      'PatientName',
+      'IDType',
+      'IDNo',
+      'patientnum',
+      'CardTypeCode',
+      'PatientCard',
+      'MobilePhone',
+    ])
     await wellFormed()
 
     // The bind page took the chooser's place and the cards page the bind page's: back is home.
@@ -98,7 +119,9 @@ describe('binding a card', () => {
     await h.waitForToast('绑卡操作成功')
     await h.waitForRoute('pages/jzk/jzk')
     await expect.poll(() => cardNames(h)).toEqual(['姓名：周小禾'])
-    expect((await log('jzk&bind')).map((e) => [e.fields.CardTypeCode, e.fields.PatientCard, e.fields.patientnum])).toEqual([['03', '20190322', 'P0030002']])
+    expect((await log('jzk&bind')).map((e) => [e.fields.CardTypeCode, e.fields.PatientCard, e.fields.patientnum])).toEqual([
+      ['03', '20190322', 'P0030002'],
+    ])
     await wellFormed()
   })
 
@@ -177,8 +200,15 @@ describe('creating a card online', () => {
 
     const [created] = await log('xml/3014')
     expect(created.fields).toEqual({
-      CardTypeCode: '06', PatientName: '赵敏', Sex: '2', DOB: '1995-08-16', IDType: '08', IDNo: '370702199508164029',
-      Mobile: '15053620011', Nation: '回族', Address: '胜利东街88号',
+      CardTypeCode: '06',
+      PatientName: '赵敏',
+      Sex: '2',
+      DOB: '1995-08-16',
+      IDType: '08',
+      IDNo: '370702199508164029',
+      Mobile: '15053620011',
+      Nation: '回族',
+      Address: '胜利东街88号',
       AddressLocus: JSON.stringify({ label: '山东省-潍坊市-奎文区', value: [14, 6, 3], cityCode: '370705' }),
     })
     const [bound] = await log('jzk&bind')
@@ -205,7 +235,12 @@ describe('the patient cards', () => {
     expect(await hash(h)).toBe('#/pages/jzk/jzk_info?userid=1001&PatientCard=C20180611')
     const value = (label: string) => top().locator(`.jzkinfo__value[data-label="${label}"]`).innerText()
     await expect.poll(() => value('真实姓名')).toBe('林小雨')
-    expect(await Promise.all(['身份证号', '手机号码', '常用卡号', '医院登记号'].map(value))).toEqual(['370702199003152326', '13805361234', 'C20180611', 'P0010002'])
+    expect(await Promise.all(['身份证号', '手机号码', '常用卡号', '医院登记号'].map(value))).toEqual([
+      '370702199003152326',
+      '13805361234',
+      'C20180611',
+      'P0010002',
+    ])
     await expect.poll(() => top().locator('[data-test="card-qr"] img').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
     expect(await top().getByText('就诊卡二维码', { exact: true }).count()).toBe(1)
     expect((await log('jzk&card')).map((e) => [e.method, e.fields])).toEqual([['POST', { userid: '1001', PatientCard: 'C20180611' }]])
@@ -224,10 +259,7 @@ describe('the patient cards', () => {
     await top().locator('[data-test="patient-card"]').nth(1).getByRole('button', { name: '删除本卡' }).click()
     await h.waitForToast('已成功解除就诊卡绑定')
     await expect.poll(() => cardNames(h)).toEqual(['姓名：林晓'])
-    expect((await log('jzk&splitcard')).map((e) => e.params)).toEqual([
-      { id: '2' },
-      { id: '3' },
-    ])
+    expect((await log('jzk&splitcard')).map((e) => e.params)).toEqual([{ id: '2' }, { id: '3' }])
     await expectNoBadText(h.top())
     await wellFormed()
     await page.goBack()
@@ -278,11 +310,16 @@ describe('the record lists', () => {
     const rows = top().locator('[data-test="record-row"]')
     await expect.poll(() => rows.count()).toBe(2)
     expect((await top().locator('[data-test="records-patient"]').innerText()).replace(/\s+/g, ' ')).toBe('林晓 卡号: 370702199003152326')
-    expect((await rows.nth(1).innerText()).split('\n').map((l) => l.trim()).filter(Boolean)).toEqual([
-      '刘静怡', '2025-04-03 下午', '主治医师', '待支付 ¥ 12.00', '眼底病科', '取消预约',
-    ])
+    expect(
+      (await rows.nth(1).innerText())
+        .split('\n')
+        .map((l) => l.trim())
+        .filter(Boolean),
+    ).toEqual(['刘静怡', '2025-04-03 下午', '主治医师', '待支付 ¥ 12.00', '眼底病科', '取消预约'])
     expect(await rows.nth(0).getByRole('button', { name: '取消预约' }).count()).toBe(0)
-    expect((await log('xml/1005')).map((e) => e.fields)).toEqual([{ PatientID: 'P0010001', OrderApptStartDate: '1980-01-01', OrderApptEndDate: '2025-03-28' }])
+    expect((await log('xml/1005')).map((e) => e.fields)).toEqual([
+      { PatientID: 'P0010001', OrderApptStartDate: '1980-01-01', OrderApptEndDate: '2025-03-28' },
+    ])
 
     const dialog = page.locator('.van-dialog:visible')
     await rows.nth(1).getByRole('button', { name: '取消预约' }).click()
@@ -311,9 +348,12 @@ describe('the record lists', () => {
     await h.waitForRoute('pages/ghjl/ghjl')
     const rows = top().locator('[data-test="record-row"]')
     await expect.poll(() => rows.count()).toBe(2)
-    expect((await rows.nth(1).innerText()).split('\n').map((l) => l.trim()).filter(Boolean)).toEqual([
-      '周明远', '2025-01-14 下午', '主任医师', '已退费 ¥ 30.00', '屈光手术科',
-    ])
+    expect(
+      (await rows.nth(1).innerText())
+        .split('\n')
+        .map((l) => l.trim())
+        .filter(Boolean),
+    ).toEqual(['周明远', '2025-01-14 下午', '主任医师', '已退费 ¥ 30.00', '屈光手术科'])
     expect(await top().locator('.records button').count()).toBe(0)
     await page.goBack()
     await h.waitForRoute('pages/my/my')

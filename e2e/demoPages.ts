@@ -47,7 +47,22 @@ export const HANDOVER = {
   istoday: false,
   Collectfs: '08:00-09:00',
   ordercoder: 'O100',
-  cart: [{ cartid: 501, pid: 2, ppic: 'demo/products/product2.png', pname: '蒸汽热敷眼罩', color: '薰衣草', guige: '5片', type: '一次性', other: '', money: 90, num: 2, checked: 1, pggid: 103 }],
+  cart: [
+    {
+      cartid: 501,
+      pid: 2,
+      ppic: 'demo/products/product2.png',
+      pname: '蒸汽热敷眼罩',
+      color: '薰衣草',
+      guige: '5片',
+      type: '一次性',
+      other: '',
+      money: 90,
+      num: 2,
+      checked: 1,
+      pggid: 103,
+    },
+  ],
   money: 180,
   addressid: 301,
 }

@@ -13,7 +13,6 @@ async function openFromHome(a: AppHandle, title: string, route: string) {
   await a.top().locator('[data-control="full-loader"]').waitFor({ state: 'detached' })
 }
 
-
 describe('the text article page', () => {
   test('opened from the home page: comment, follow and unfollow, favourite twice, share both ways', async () => {
     const a = await app.open()

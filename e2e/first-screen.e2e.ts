@@ -38,7 +38,11 @@ const screens = (page: Page) =>
   page.evaluate(() => {
     const w = (window as unknown as { __screens: ScreenWatch }).__screens
     // The frame on screen now is the one the page first showed: taken over, not drawn anew.
-    return { frames: w.frames, atFirstPaint: w.atFirstPaint, sameFrame: w.first !== null && w.first === document.querySelector('#app .kl-frame') }
+    return {
+      frames: w.frames,
+      atFirstPaint: w.atFirstPaint,
+      sameFrame: w.first !== null && w.first === document.querySelector('#app .kl-frame'),
+    }
   })
 
 describe('prerendered first screens', () => {
@@ -70,10 +74,13 @@ describe('prerendered first screens', () => {
     })
     // A fresh start with this record, watched from before the first paint.
     await context.addInitScript(watchScreens)
-    await page.evaluate((rec) => {
-      localStorage.clear()
-      for (const [k, v] of Object.entries(rec ?? {})) localStorage.setItem(k, JSON.stringify(v))
-    }, c.login === null ? null : DEMO_LOGIN)
+    await page.evaluate(
+      (rec) => {
+        localStorage.clear()
+        for (const [k, v] of Object.entries(rec ?? {})) localStorage.setItem(k, JSON.stringify(v))
+      },
+      c.login === null ? null : DEMO_LOGIN,
+    )
     await sandbox.reset()
     await page.reload()
     await waitForRoute(c.route)
@@ -125,7 +132,9 @@ describe('prerendered first screens', () => {
     await waitForRoute('pages/index/index')
     const fonts = () => page.evaluate(() => performance.getEntriesByType('resource').filter((r) => /\.woff2?$/.test(r.name)).length)
     // the messages' styles (which hold the icon font) have arrived with the other tabs
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/vantUi-[^/]*\.css$/.test(r.name)))).toBe(true)
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/vantUi-[^/]*\.css$/.test(r.name))))
+      .toBe(true)
     expect(await fonts()).toBe(0)
     await page.locator('[data-tab="pages/my/my"]').click()
     await waitForRoute('pages/my/my')

@@ -76,7 +76,9 @@ describe('departments and doctors', () => {
     await a.top().locator('[data-control="doctor-row"]').filter({ hasText: '周明远' }).click()
     await a.waitForRoute('pages/doctors/doctor_info')
     const doc = a.top()
-    await expect.poll(() => doc.locator('[data-control="counts"]').innerText()).toMatch(/3\s*作品数量\s*128\s*作品收藏\s*77\s*作品分享\s*562\s*粉丝数量/)
+    await expect
+      .poll(() => doc.locator('[data-control="counts"]').innerText())
+      .toMatch(/3\s*作品数量\s*128\s*作品收藏\s*77\s*作品分享\s*562\s*粉丝数量/)
     await expectNoBadText(a.top())
 
     await doc.locator('[data-control="intro"]').click()
@@ -145,7 +147,13 @@ describe('ask a doctor', () => {
     await a.waitForToast('信息提交成功')
     await a.waitForRoute('pages/ask/result')
     const [sent] = await a.sandbox.calls('ask&add')
-    expect(sent!.fields).toEqual({ name: '王<b>', phone: '13912345678', title: '散光能矫正吗', content: '散光 200 度，\n能做手术吗？', userid: '1001' })
+    expect(sent!.fields).toEqual({
+      name: '王<b>',
+      phone: '13912345678',
+      title: '散光能矫正吗',
+      content: '散光 200 度，\n能做手术吗？',
+      userid: '1001',
+    })
     const items = a.top().locator('[data-control="question"]')
     await expect.poll(() => items.count()).toBe(3)
     expect(await items.first().innerText()).toMatch(/散光能矫正吗\s*王<b>发布于刚刚\s*查看回复\s*散光 200 度，\s*能做手术吗？/)
@@ -155,7 +163,12 @@ describe('ask a doctor', () => {
 
     await a.top().locator('[data-control="ask-result"]').click()
     await a.waitForRoute('pages/ask/result')
-    await a.top().locator('[data-control="question"]').filter({ hasText: '近视 600 度可以做全飞秒吗' }).locator('[data-control="open-reply"]').click()
+    await a
+      .top()
+      .locator('[data-control="question"]')
+      .filter({ hasText: '近视 600 度可以做全飞秒吗' })
+      .locator('[data-control="open-reply"]')
+      .click()
     await a.waitForRoute('pages/ask/reply')
     expect(await hash(a)).toBe('#/pages/ask/reply?id=1')
     const replies = a.top().locator('[data-control="reply"]')
@@ -264,7 +277,12 @@ describe('hospital map', () => {
     // the page's window: the 667 px screen less the 44 px title bar
     await expect.poll(async () => (await map.boundingBox())?.height).toBe(623)
     await expect
-      .poll(() => a.top().locator('.leaflet-tile-loaded').evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth === 256).length))
+      .poll(() =>
+        a
+          .top()
+          .locator('.leaflet-tile-loaded')
+          .evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth === 256).length),
+      )
       .toBeGreaterThan(0)
     const box = (await map.boundingBox())!
     const marker = (await a.top().locator('.leaflet-marker-icon').boundingBox())!

@@ -29,7 +29,11 @@ export interface SandboxHandle {
    * The next `times` calls of `call` ("article&getNewest", "xml/1012"; "*" or "xml/*" for any
    * call of that server) get this reply, or none; `times` Infinity for every one.
    */
-  canned(call: string, reply: { body?: unknown; httpStatus?: number; contentType?: string; delayMs?: number } | 'none', times?: number): Promise<void>
+  canned(
+    call: string,
+    reply: { body?: unknown; httpStatus?: number; contentType?: string; delayMs?: number } | 'none',
+    times?: number,
+  ): Promise<void>
   log(): Promise<LogEntry[]>
   /** The calls logged so far of one call ("article&getNewest"; a code such as "1012" for the gateway). */
   calls(key: string): Promise<LogEntry[]>
@@ -44,7 +48,8 @@ export interface SandboxHandle {
 export async function swipeAcross(page: Page, target: Locator, dir: 'next' | 'prev'): Promise<void> {
   const box = (await target.boundingBox())!
   const y = box.y + box.height / 2
-  const [from, to] = dir === 'next' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8]
+  const [from, to] =
+    dir === 'next' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8]
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
   for (let i = 1; i <= 6; i++) {
@@ -132,7 +137,14 @@ export function useApp() {
     url = await sb.listen(0)
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     })
   })
   afterAll(async () => {

@@ -32,7 +32,7 @@ describe('home page', () => {
     await expect.poll(() => counter(page).textContent()).toBe('1/4')
     expect(await page.locator(`${HOME} [data-control="slide"]`).count()).toBe(4)
     expect(await page.locator(`${HOME} .home__entry`).allTextContents()).toEqual(['医院简介', '新闻动态', '诊疗活动', '来院导航'])
-    expect((await page.locator(`${HOME} .home__tile-cn`).allTextContents())).toEqual(['科室名医', '服务指南', '咨询医师', '预约门诊'])
+    expect(await page.locator(`${HOME} .home__tile-cn`).allTextContents()).toEqual(['科室名医', '服务指南', '咨询医师', '预约门诊'])
     expect(await page.locator(`${HOME} .home__heading`).innerText()).toMatch(/名医说\s*THE LATEST COURSE/)
     await expect.poll(() => cards(page).count()).toBe(12)
     const first = cards(page).first()
@@ -40,7 +40,18 @@ describe('home page', () => {
     expect(await first.locator('.kl-card__info').innerText()).toMatch(/周明远\s*刚刚\s*浏览 356/)
     // Every card form of the demo list, newest first.
     expect(await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-form')))).toEqual([
-      'text', 'audio', 'video', 'pictures1', 'pictures2', 'pictures3', 'text', 'video', 'pictures3', 'audio', 'pictures2', 'text',
+      'text',
+      'audio',
+      'video',
+      'pictures1',
+      'pictures2',
+      'pictures3',
+      'text',
+      'video',
+      'pictures3',
+      'audio',
+      'pictures2',
+      'text',
     ])
     expect(await page.locator(`${HOME} [data-control="list-footer"]`).innerText()).toBe('上拉加载更多')
     await expectNoBadText(page.locator(`${HOME}`))
@@ -89,7 +100,13 @@ describe('home page', () => {
       await expect.poll(() => counter(page).textContent()).toBe(`${n}/4`)
     }
     await app.sandbox.canned('advertisement&getAdlist', {
-      body: { status: 'ok', data: [{ id: 1, coverimg: 'demo/slides/slide1.png' }, { id: 2, coverimg: 'demo/slides/slide2.png' }] },
+      body: {
+        status: 'ok',
+        data: [
+          { id: 1, coverimg: 'demo/slides/slide1.png' },
+          { id: 2, coverimg: 'demo/slides/slide2.png' },
+        ],
+      },
     })
     await toTabAndBack(page)
     await expect.poll(() => counter(page).textContent()).toBe('2/2')
@@ -101,7 +118,16 @@ describe('home page', () => {
     { shown: 3, name: 'a short list' },
     { shown: 25, name: 'a list of several runs of cards' },
   ])('articles fetched again on show keep their cards: a new article on top of $name adds one card and redraws none', async ({ shown }) => {
-    const article = (id: number) => ({ id, author_id: 21, type: 'TA', title: `文章${id}`, cover_sum: 0, manager_name: '周明远', ago: 60, read_sum: id })
+    const article = (id: number) => ({
+      id,
+      author_id: 21,
+      type: 'TA',
+      title: `文章${id}`,
+      cover_sum: 0,
+      manager_name: '周明远',
+      ago: 60,
+      read_sum: id,
+    })
     const answer = async (ids: number[]) => {
       await app.sandbox.reset()
       await app.sandbox.canned('article&getNewest', { body: { status: 'ok', data: ids.map(article) } }, Infinity)

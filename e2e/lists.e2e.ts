@@ -22,23 +22,31 @@ async function toTab(a: AppHandle, route: string) {
  * the browser reports either would reach the page as one, and the bottom only once.
  */
 async function scrollTo(a: AppHandle, y: number | 'end') {
-  await a.top().locator('.kl-page').evaluate(
-    (el, to) =>
-      new Promise<void>((done) => {
-        const target = to === 'end' ? el.scrollHeight - el.clientHeight : to
-        if (Math.abs(el.scrollTop - target) < 1) return done()
-        el.addEventListener('scroll', () => done(), { once: true })
-        el.scrollTop = target
-      }),
-    y,
-  )
+  await a
+    .top()
+    .locator('.kl-page')
+    .evaluate(
+      (el, to) =>
+        new Promise<void>((done) => {
+          const target = to === 'end' ? el.scrollHeight - el.clientHeight : to
+          if (Math.abs(el.scrollTop - target) < 1) return done()
+          el.addEventListener('scroll', () => done(), { once: true })
+          el.scrollTop = target
+        }),
+      y,
+    )
 }
 
 /** Two reaches of the bottom: loading for a moment, then all loaded for good. */
 async function reachBottomTwice(a: AppHandle) {
   // A short list reaches the bottom only once its pictures have given it its height.
   await expect
-    .poll(() => a.top().locator('.kl-page').evaluate((el) => el.scrollHeight - el.clientHeight))
+    .poll(() =>
+      a
+        .top()
+        .locator('.kl-page')
+        .evaluate((el) => el.scrollHeight - el.clientHeight),
+    )
     .toBeGreaterThan(200)
   await scrollTo(a, 'end')
   await expect.poll(() => footer(a).innerText()).toBe('正在努力加载中...')
@@ -99,7 +107,11 @@ describe("the doctors' articles tab", () => {
     await toTab(a, YISHUO)
     await expect.poll(() => cards(a).count()).toBe(12)
     await app.sandbox.canned('article&getNew', { body: { status: 'empty', data: null } })
-    await app.sandbox.canned('article&getTj', { body: '<html><body>502 Bad Gateway</body></html>', contentType: 'text/html', httpStatus: 502 })
+    await app.sandbox.canned('article&getTj', {
+      body: '<html><body>502 Bad Gateway</body></html>',
+      contentType: 'text/html',
+      httpStatus: 502,
+    })
     await sortTab(a, '最新发布').click()
     const empty = a.top().locator('[data-control="empty"]')
     await empty.waitFor()
@@ -153,7 +165,12 @@ describe('the discover tab and its lists', () => {
     const bg = a.top().locator('.faxian__bg')
     expect(await bg.getAttribute('src')).toBe('/static/imgs/fxbg.jpg')
     expect(Math.round((await a.top().locator('.faxian__header').boundingBox())!.height)).toBe(225)
-    expect(await a.top().locator('[data-control="column-shortcut"]').allInnerTexts()).toEqual(['眼镜囧生活', '眼镜妹囧事', '摘镜问答', '摘镜者说'])
+    expect(await a.top().locator('[data-control="column-shortcut"]').allInnerTexts()).toEqual([
+      '眼镜囧生活',
+      '眼镜妹囧事',
+      '摘镜问答',
+      '摘镜者说',
+    ])
     expect(await a.top().locator('[data-control="topics-heading"]').innerText()).toMatch(/最新话题\s*THE LATEST TOPICS\s*查看全部/)
     // The title bar lies over the picture.
     const bar = a.top().locator('.kl-titlebar')
@@ -260,7 +277,9 @@ describe('activities', () => {
     expect(await list.nth(2).locator('[data-part="ended"]').innerText()).toBe('活动结束')
     expect(await list.nth(0).locator('[data-part="ended"]').count()).toBe(0)
     expect(await list.nth(0).locator('.activity__foot').innerText()).toMatch(/发布时间：2小时前\s*浏览 326/)
-    expect(await list.nth(2).locator('.activity__pic').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/demo\/covers\/cover9\.png$/)
+    expect(await list.nth(2).locator('.activity__pic').getAttribute('src')).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/demo\/covers\/cover9\.png$/,
+    )
 
     await list.nth(2).locator('.activity__subtitle').click()
     await a.waitForRoute('pages/faxian/activity_info')

@@ -16,7 +16,9 @@ async function coldStart(opts: Parameters<typeof app.open>[0] = {}): Promise<App
 }
 
 const record = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(['SUID', 'Unionid', 'SNAME', 'SFACE'].map((k) => [k, JSON.parse(localStorage.getItem(k) ?? '""')])))
+  page.evaluate(() =>
+    Object.fromEntries(['SUID', 'Unionid', 'SNAME', 'SFACE'].map((k) => [k, JSON.parse(localStorage.getItem(k) ?? '""')])),
+  )
 
 /** Routes of the page frames drawn from now on, in order. */
 async function watchFrames(page: Page) {
@@ -24,7 +26,8 @@ async function watchFrames(page: Page) {
     const seen: string[] = []
     ;(window as unknown as { __frames: string[] }).__frames = seen
     new MutationObserver((recs) => {
-      for (const r of recs) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('.kl-frame')) seen.push(n.dataset.route ?? '')
+      for (const r of recs)
+        for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('.kl-frame')) seen.push(n.dataset.route ?? '')
     }).observe(document.querySelector('.kl-pages')!, { childList: true })
   })
   return () => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.slice())
@@ -52,9 +55,15 @@ describe('login page', () => {
     const login = page.locator(LOGIN)
     expect(await login.locator('.kl-titlebar__title').innerText()).toBe('用户登录')
     // the logo is a picture file of its own, 400 x 400
-    await expect.poll(() => login.locator('.kl-account__logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(400)
+    await expect
+      .poll(() => login.locator('.kl-account__logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(400)
     expect(await login.locator('.kl-account__logo').getAttribute('src')).toBe('/static/imgs/logo.png')
-    expect(await login.locator('input').evaluateAll((els) => els.map((e) => [(e as HTMLInputElement).placeholder, (e as HTMLInputElement).type]))).toEqual([
+    expect(
+      await login
+        .locator('input')
+        .evaluateAll((els) => els.map((e) => [(e as HTMLInputElement).placeholder, (e as HTMLInputElement).type])),
+    ).toEqual([
       ['用户账号', 'text'],
       ['登录密码', 'password'],
     ])
@@ -76,11 +85,18 @@ describe('login page', () => {
     await login.getByRole('button', { name: '确认登录' }).click()
     await h.waitForToast('登录验证成功')
     await expectHome(h)
-    expect(await record(h.page)).toEqual({ SUID: 1001, Unionid: 'u-demo-unionid-1001', SNAME: '林晓', SFACE: `${app.sandbox.url}demo/avatar/lin.png` })
-    const [call] = (await app.sandbox.calls('user&normallogin'))
+    expect(await record(h.page)).toEqual({
+      SUID: 1001,
+      Unionid: 'u-demo-unionid-1001',
+      SNAME: '林晓',
+      SFACE: `${app.sandbox.url}demo/avatar/lin.png`,
+    })
+    const [call] = await app.sandbox.calls('user&normallogin')
     expect(call.method).toBe('GET')
     expect(call.params).toEqual({ account: 'linxiao', password: 'kelmora2027' })
-    expect(await h.page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))).not.toContain('kelmora2027')
+    expect(await h.page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))).not.toContain(
+      'kelmora2027',
+    )
     await wellFormed()
   })
 
@@ -128,8 +144,13 @@ describe('login page', () => {
     await signInWith(h.page, 'agree')
     await h.waitForToast('微信授权登录成功')
     await expectHome(h)
-    expect(await record(h.page)).toEqual({ SUID: suid, Unionid: 'u-sandbox-unionid-0001', SNAME: '微信用户小林', SFACE: `${app.sandbox.url}demo/avatar/wx-lin.png` })
-    const [call] = (await app.sandbox.calls('member&login'))
+    expect(await record(h.page)).toEqual({
+      SUID: suid,
+      Unionid: 'u-sandbox-unionid-0001',
+      SNAME: '微信用户小林',
+      SFACE: `${app.sandbox.url}demo/avatar/wx-lin.png`,
+    })
+    const [call] = await app.sandbox.calls('member&login')
     expect(call.fields).toEqual({
       openid: 'o-sandbox-openid-0001',
       unionid: 'u-sandbox-unionid-0001',
@@ -170,7 +191,10 @@ describe('registration page', () => {
     await expectHome(h)
     expect(await record(h.page)).toMatchObject({ SUID: 1007, Unionid: 'u-sandbox-unionid-0001' })
     const log = await app.sandbox.log()
-    expect(log.filter((e) => e.key === 'member&login' || e.key === 'user&normalreg').map((e) => e.key)).toEqual(['member&login', 'user&normalreg'])
+    expect(log.filter((e) => e.key === 'member&login' || e.key === 'user&normalreg').map((e) => e.key)).toEqual([
+      'member&login',
+      'user&normalreg',
+    ])
     expect(log.find((e) => e.key === 'user&normalreg')!.fields).toEqual({ account: 'xiaolin', password, userid: '1007' })
 
     // A later run without a record: the new account's password goes percent-encoded and is taken.

@@ -31,11 +31,22 @@ describe('mall home', () => {
     const h = await openMall()
     const { page } = h
     await expect.poll(() => page.locator(`${MALL} [data-control="slide-counter"]`).textContent()).toMatch(/1\/3/)
-    expect(await page.locator(`${MALL} .mall__shortcut`).allInnerTexts()).toEqual(['商品分类', '订单管理', '购物车', '我的收藏', '积分规则'])
+    expect(await page.locator(`${MALL} .mall__shortcut`).allInnerTexts()).toEqual([
+      '商品分类',
+      '订单管理',
+      '购物车',
+      '我的收藏',
+      '积分规则',
+    ])
     await page.locator(`${MALL} [data-control="activity-banner"] img`).waitFor()
     expect(await page.locator(`${MALL} [data-control="strip-card"]`).count()).toBe(6)
     expect(await page.locator(`${MALL} [data-section="tuijianList"] [data-control="grid-card"]`).count()).toBe(4)
-    expect(await page.locator(`${MALL} [data-section="hotList"] .kl-gridcard__name`).allInnerTexts()).toEqual(['眼镜清洁喷雾套装', '蒸汽热敷眼罩', '皮质眼镜收纳盒', '隐形眼镜佩戴工具盒'])
+    expect(await page.locator(`${MALL} [data-section="hotList"] .kl-gridcard__name`).allInnerTexts()).toEqual([
+      '眼镜清洁喷雾套装',
+      '蒸汽热敷眼罩',
+      '皮质眼镜收纳盒',
+      '隐形眼镜佩戴工具盒',
+    ])
     expect(await page.locator(`${MALL} [data-section="tuijianList"]`).innerText()).toMatch(/精品推荐\s*Recommended Products[\s\S]*更多/)
     await expectNoBadText(page.locator(TOP))
     const log = await app.sandbox.log()
@@ -108,7 +119,11 @@ describe('product page', () => {
     await h.waitForToast('商品已加入购物车')
     await sheet.waitFor({ state: 'detached' })
     const add = (await app.sandbox.log()).find((e) => e.key === 'shopcart&add')!
-    expect([add.method, add.query, add.body]).toEqual(['POST', '?token=k3lm0ra2d1&c=shopcart&m=add', 'userid=1001&pggid=105&num=2&source=cart'])
+    expect([add.method, add.query, add.body]).toEqual([
+      'POST',
+      '?token=k3lm0ra2d1&c=shopcart&m=add',
+      'userid=1001&pggid=105&num=2&source=cart',
+    ])
     await expectNoBadText(page.locator(TOP))
   })
 
@@ -148,13 +163,25 @@ describe('category page', () => {
     const top = h.top()
     await expect.poll(() => top.locator('[data-control="row-card"]').count()).toBe(12)
     expect(await top.locator('.cate__entry--on').innerText()).toBe('护眼滴液')
-    expect(await top.locator('.cate__heading').allInnerTexts()).toEqual(['护眼滴液', '护眼仪器', '眼镜配件', '营养保健', '隐形护理', '健康读物'])
+    expect(await top.locator('.cate__heading').allInnerTexts()).toEqual([
+      '护眼滴液',
+      '护眼仪器',
+      '眼镜配件',
+      '营养保健',
+      '隐形护理',
+      '健康读物',
+    ])
     const right = top.locator('[data-control="products"]')
     // The columns fill the window under a 64 px search band.
-    const heights = await top.evaluate((el) => [el.querySelector('.kl-page')!.getBoundingClientRect().height, el.querySelector('[data-control="products"]')!.getBoundingClientRect().height])
+    const heights = await top.evaluate((el) => [
+      el.querySelector('.kl-page')!.getBoundingClientRect().height,
+      el.querySelector('[data-control="products"]')!.getBoundingClientRect().height,
+    ])
     expect(Math.round(heights[0]! - heights[1]!)).toBe(64)
     const headingOffset = (name: string) =>
-      top.locator('.cate__heading', { hasText: name }).evaluate((el) => el.getBoundingClientRect().top - el.parentElement!.getBoundingClientRect().top)
+      top
+        .locator('.cate__heading', { hasText: name })
+        .evaluate((el) => el.getBoundingClientRect().top - el.parentElement!.getBoundingClientRect().top)
 
     await top.locator('[data-control="category"]', { hasText: '眼镜配件' }).click()
     await expect.poll(() => headingOffset('眼镜配件')).toBeLessThan(2)
@@ -168,7 +195,9 @@ describe('category page', () => {
     await search.fill('收纳')
     await search.press('Enter')
     const row = top.locator('[data-control="row-card"]', { hasText: '皮质眼镜收纳盒' })
-    await expect.poll(() => row.evaluate((el) => Math.round(el.getBoundingClientRect().top - el.parentElement!.getBoundingClientRect().top))).toBeLessThan(2)
+    await expect
+      .poll(() => row.evaluate((el) => Math.round(el.getBoundingClientRect().top - el.parentElement!.getBoundingClientRect().top)))
+      .toBeLessThan(2)
     await search.fill('不存在的商品')
     await search.press('Enter')
     await h.waitForToast('没有检索到符合条件的商品')

@@ -11,7 +11,13 @@ const showAgain = async (h: AppHandle) => (await h.stack()).evaluate((s) => s.sh
 type Row = { id: number; t: string }
 const product = ({ id, t }: Row) => ({ id, name: `商品${t}`, mainpic: '', p_money: 10, view_sum: 1, p_salesum: 1 })
 const LISTS: Array<{ name: string; route: string; call: string; rows: string; body: (rows: Row[]) => unknown }> = [
-  { name: 'the recommended products', route: 'pages/shop/product/tuijian', call: 'shoptuijian&gettuijianListmore', rows: '[data-control="grid-card"]', body: (rows) => rows.map(product) },
+  {
+    name: 'the recommended products',
+    route: 'pages/shop/product/tuijian',
+    call: 'shoptuijian&gettuijianListmore',
+    rows: '[data-control="grid-card"]',
+    body: (rows) => rows.map(product),
+  },
   {
     name: 'the orders',
     route: 'pages/shop/order/order',
@@ -29,7 +35,13 @@ const LISTS: Array<{ name: string; route: string; call: string; rows: string; bo
     rows: '[data-test="address-row"]',
     body: (rows) => rows.map(({ id, t }) => ({ id, name: `收件人${t}`, phone: '13800000000', area: '', detail: '', address: `地址${t}` })),
   },
-  { name: 'the product favourites', route: 'pages/shop/sc/sc', call: 'shopsc&getlist', rows: '[data-control="favourite-row"]', body: (rows) => rows.map(product) },
+  {
+    name: 'the product favourites',
+    route: 'pages/shop/sc/sc',
+    call: 'shopsc&getlist',
+    rows: '[data-control="favourite-row"]',
+    body: (rows) => rows.map(product),
+  },
   {
     name: 'the patient cards',
     route: 'pages/jzk/jzk',
@@ -47,8 +59,13 @@ describe('rows with the same id', () => {
       await app.sandbox.reset()
       await app.sandbox.canned(list.call, { body: { status: 'ok', data: list.body(rows) } }, Infinity)
     }
-    const labels = () => h.top().locator(list.rows).evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText))
-    const shows = (rows: Row[]) => expect.poll(async () => (await labels()).map((text) => rows.findIndex((r) => text.includes(r.t)))).toEqual(rows.map((_r, i) => i))
+    const labels = () =>
+      h
+        .top()
+        .locator(list.rows)
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText))
+    const shows = (rows: Row[]) =>
+      expect.poll(async () => (await labels()).map((text) => rows.findIndex((r) => text.includes(r.t)))).toEqual(rows.map((_r, i) => i))
 
     // Two rows share the id 1; each later reply brings them back in another order, among others.
     const [a, b, c, d] = [
@@ -60,7 +77,11 @@ describe('rows with the same id', () => {
     await answer([b, a, c, d])
     await openInStack(h, `/${list.route}`)
     await shows([b, a, c, d])
-    for (const rows of [[d, c, b], [a, d, c, b], [c, a]]) {
+    for (const rows of [
+      [d, c, b],
+      [a, d, c, b],
+      [c, a],
+    ]) {
       await answer(rows)
       await showAgain(h)
       await shows(rows)
@@ -73,7 +94,9 @@ describe('texts that cannot be encoded, and records nested absurdly deep', () =>
   test('a department name with a lone surrogate: the list shows, and the row opens its page', async () => {
     const h = await app.open()
     await h.waitForRoute('pages/index/index')
-    await app.sandbox.canned('keshi&getList', { body: '{"status":"ok","data":[{"id":1,"name":"屈光\\ud83d科"},{"id":2,"name":"小儿眼科"}]}' })
+    await app.sandbox.canned('keshi&getList', {
+      body: '{"status":"ok","data":[{"id":1,"name":"屈光\\ud83d科"},{"id":2,"name":"小儿眼科"}]}',
+    })
     await openInStack(h, '/pages/keshi/keshi')
     const rows = h.top().locator('[data-control="department"]')
     await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringMatching(/^屈光.科$/), '小儿眼科'])
@@ -108,16 +131,20 @@ describe('texts that cannot be encoded, and records nested absurdly deep', () =>
     await expect.poll(() => h.top().locator('[data-test="cart-total"]').innerText()).toBe('180')
     await h.top().getByRole('button', { name: '立即结算' }).click()
     await h.waitForRoute('pages/shop/order/createOrder')
-    await expect.poll(() => h.top().locator('[data-test="order-line"]').allInnerTexts()).toEqual([expect.stringMatching(/蒸汽热敷眼罩[\s\S]*x 2/)])
+    await expect
+      .poll(() => h.top().locator('[data-test="order-line"]').allInnerTexts())
+      .toEqual([expect.stringMatching(/蒸汽热敷眼罩[\s\S]*x 2/)])
   })
 })
 
 /** Fields whose words steer a page (states, kinds, flags, ids, amounts) keep their values. */
-const STEERING = /^(id|.*id|state|type|valid|checked|num|money|status|cover_sum|.*_sum|.*Flag|ResultCode|RecordCount|OrderCode|ServiceDate|Fee|RegFee)$/i
+const STEERING =
+  /^(id|.*id|state|type|valid|checked|num|money|status|cover_sum|.*_sum|.*Flag|ResultCode|RecordCount|OrderCode|ServiceDate|Fee|RegFee)$/i
 
 /** Lengthens what the servers send: each shown text (or each of the fields `only` names) gets `word` after it, inside a JSON text too. */
 async function lengthenReplies(h: AppHandle, word: string, only?: (key: string) => boolean): Promise<void> {
-  const shown = (key: string, v: string) => v.trim() !== '' && (only ? only(key) : !STEERING.test(key) && !/^[\d\s.:-]+$/.test(v) && !v.includes('/'))
+  const shown = (key: string, v: string) =>
+    v.trim() !== '' && (only ? only(key) : !STEERING.test(key) && !/^[\d\s.:-]+$/.test(v) && !v.includes('/'))
   const walk = (v: unknown, key = ''): unknown => {
     if (Array.isArray(v)) return v.map((x) => walk(x, key))
     if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x, k)]))
@@ -134,7 +161,8 @@ async function lengthenReplies(h: AppHandle, word: string, only?: (key: string) 
   await h.context.route(/\/(php\/index\.php|xml\/\w+\.php)/, async (route) => {
     const res = await route.fetch()
     let body = await res.text()
-    if (route.request().url().includes('/xml/')) body = body.replace(/<(\w+)>([^<]+)<\/\1>/g, (all, tag: string, v: string) => (shown(tag, v) ? `<${tag}>${v}${word}</${tag}>` : all))
+    if (route.request().url().includes('/xml/'))
+      body = body.replace(/<(\w+)>([^<]+)<\/\1>/g, (all, tag: string, v: string) => (shown(tag, v) ? `<${tag}>${v}${word}</${tag}>` : all))
     else {
       try {
         const reply = JSON.parse(body) as { data?: unknown }
@@ -160,7 +188,8 @@ const textsPastTheEdge = (h: AppHandle, word: string) =>
       const range = document.createRange()
       range.selectNodeContents(n)
       const rects = [...range.getClientRects()].filter((r) => r.width > 0)
-      if (rects.some((r) => r.right > box.right + 1 || r.left < box.left - 1)) out.push(`${el.className || el.tagName}: ${n.data.slice(0, 24)}`)
+      if (rects.some((r) => r.right > box.right + 1 || r.left < box.left - 1))
+        out.push(`${el.className || el.tagName}: ${n.data.slice(0, 24)}`)
     }
     return out
   }, word)
@@ -186,7 +215,19 @@ const reach = (h: AppHandle, name: string) =>
   }, name)
 
 const LONG_WORD = 'Wordwithoutanybreak'.repeat(2) + 'XY'
-const CART_LINE = { cartid: 501, pid: 2, ppic: '', pname: `蒸汽热敷眼罩${LONG_WORD}`, color: LONG_WORD, guige: '5片', type: '一次性', other: '', money: 90, num: 2, checked: 1 }
+const CART_LINE = {
+  cartid: 501,
+  pid: 2,
+  ppic: '',
+  pname: `蒸汽热敷眼罩${LONG_WORD}`,
+  color: LONG_WORD,
+  guige: '5片',
+  type: '一次性',
+  other: '',
+  money: 90,
+  num: 2,
+  checked: 1,
+}
 const PATIENT = { PatientName: `林晓${LONG_WORD}`, PatientCard: `C2018${LONG_WORD}`, patientnum: 'P0010001' }
 /** A day on which the demo patient has appointments to list. */
 const CLOCK = '2025-03-28T10:00:00+08:00'
@@ -211,7 +252,12 @@ describe('long words', () => {
 
   test.each([
     { name: '"管理订单" on the order list', url: '/pages/shop/order/order', button: '管理订单', fields: /^(sn|time|pname)$/ },
-    { name: '"取消预约" on the appointment records', url: '/pages/yyjl/yyjl', button: '取消预约', fields: /^(Department|Doctor|DoctorTitle|SessionName)$/ },
+    {
+      name: '"取消预约" on the appointment records',
+      url: '/pages/yyjl/yyjl',
+      button: '取消预约',
+      fields: /^(Department|Doctor|DoctorTitle|SessionName)$/,
+    },
   ])('$name stays on screen beside a text of 200,000 letters', async ({ url, button, fields }) => {
     const h = await app.open({ storage: PATIENT, clock: CLOCK })
     await h.waitForRoute('pages/index/index')

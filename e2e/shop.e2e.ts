@@ -84,16 +84,23 @@ describe('buying with points', () => {
     expect(await app.sandbox.calls('shoporder&creatorder')).toHaveLength(1)
     const order = (await db()).orders.at(-1)!
     expect(order).toMatchObject({ state: '待付款', totalmoney: 315, shr: '林建华', note: '工作日送 & 谢谢', userid: 1001 })
-    expect(JSON.parse(order.goods).map((l: { cartid: number; num: number }) => [l.cartid, l.num])).toEqual([[501, 3], [503, 1]])
+    expect(JSON.parse(order.goods).map((l: { cartid: number; num: number }) => [l.cartid, l.num])).toEqual([
+      [501, 3],
+      [503, 1],
+    ])
     expect(await page.evaluate(() => location.hash)).toBe(`#/pages/shop/money/pay?money=315&orderid=${order.id}`)
     await expect.poll(() => top().locator('[data-test="pay-balance"]').innerText()).toBe('1280')
     expect(await top().locator('.pay__line').innerText()).toMatch(/林晓\s*13805361234\s*Dunmere/)
-    expect(await top().locator('[data-test="pay-sentence"]').innerText()).toBe('本次在商城中选购商品共需兑付315积分，请核实无误后确认操作，感谢您的支持！')
+    expect(await top().locator('[data-test="pay-sentence"]').innerText()).toBe(
+      '本次在商城中选购商品共需兑付315积分，请核实无误后确认操作，感谢您的支持！',
+    )
     await expectNoBadText(h.top())
     await top().getByRole('button', { name: '确认兑购' }).dblclick()
 
     await waitForRoute('pages/shop/money/paySuccess')
-    expect((await app.sandbox.calls('shoporder&pay')).map((e) => e.fields)).toEqual([{ orderid: String(order.id), userid: '1001', totalmoney: '315' }])
+    expect((await app.sandbox.calls('shoporder&pay')).map((e) => e.fields)).toEqual([
+      { orderid: String(order.id), userid: '1001', totalmoney: '315' },
+    ])
     expect((await db()).users.find((u) => u.u_id === 1001)!.u_integral).toBe(965)
     expect(await top().innerText()).toContain('支付成功')
     await top().getByRole('button', { name: '查看订单' }).click()
@@ -120,7 +127,9 @@ describe('buying with points', () => {
     await expect.poll(() => top().locator('[data-test="order-address"]').innerText()).toMatch(/林晓/)
     await top().getByRole('button', { name: '确认购买' }).click()
     await waitForRoute('pages/shop/money/pay')
-    await expect.poll(() => top().locator('[data-test="pay-sentence"]').innerText()).toBe('本次在商城中选购商品共需兑付225积分，抱歉您的积分余额不足！')
+    await expect
+      .poll(() => top().locator('[data-test="pay-sentence"]').innerText())
+      .toBe('本次在商城中选购商品共需兑付225积分，抱歉您的积分余额不足！')
     expect(await top().getByRole('button', { name: '确认兑购' }).count()).toBe(0)
     await top().getByRole('button', { name: '返回购物车' }).click()
     await waitForRoute('pages/shop/cart/cart')
@@ -141,7 +150,10 @@ describe('buying with points', () => {
     await top().locator('[data-control="spec-confirm"]').click()
     await waitForRoute('pages/shop/order/createOrder')
     await expect.poll(() => top().locator('[data-test="order-line"]').count()).toBe(1)
-    const stored = await page.evaluate(() => [JSON.parse(localStorage.getItem('money') ?? ''), JSON.parse(localStorage.getItem('cart') ?? '')])
+    const stored = await page.evaluate(() => [
+      JSON.parse(localStorage.getItem('money') ?? ''),
+      JSON.parse(localStorage.getItem('cart') ?? ''),
+    ])
     const line = (stored[1] as Array<{ money: number; num: number }>)[0]
     expect(stored[0]).toBe(line.money * 2)
     expect(await top().locator('[data-test="order-total"]').innerText()).toBe(String(stored[0]))
@@ -179,7 +191,11 @@ describe('orders', () => {
     const cards = (tab: string) => top().locator(`[data-tab="${tab}"] [data-test="order-card"]`)
     await expect.poll(() => cards('全部').count()).toBe(4)
     // a card's text is there once it has been laid out (the cards skip drawing while off screen)
-    await expect.poll(() => cards('全部').nth(1).innerText()).toMatch(/订单号 : KM20261229110208\s*待付款[\s\S]*蒸汽热敷眼罩 【薰衣草 5片 一次性 】[\s\S]*90\s*x 1[\s\S]*下单时间： 2026-12-29 11:02:08/)
+    await expect
+      .poll(() => cards('全部').nth(1).innerText())
+      .toMatch(
+        /订单号 : KM20261229110208\s*待付款[\s\S]*蒸汽热敷眼罩 【薰衣草 5片 一次性 】[\s\S]*90\s*x 1[\s\S]*下单时间： 2026-12-29 11:02:08/,
+      )
     await expectNoBadText(h.top())
 
     await top().locator('.kl-tabstrip .van-tab', { hasText: '待付款' }).click()
@@ -222,7 +238,11 @@ describe('orders', () => {
     await answerDialog(h, '操作提醒', '确认已收到商品并完成订单吗？')
     await h.waitForToast('订单收货成功')
     await waitForRoute('pages/shop/order/order')
-    expect((await db()).orders.map((o) => [o.id, o.state])).toEqual([[9001, '已完成'], [9002, '已完成'], [9003, '已取消']])
+    expect((await db()).orders.map((o) => [o.id, o.state])).toEqual([
+      [9001, '已完成'],
+      [9002, '已完成'],
+      [9003, '已取消'],
+    ])
   })
 
   test('a completed order shows its shipping and no button; an order awaiting payment is paid from management', async () => {
@@ -235,7 +255,9 @@ describe('orders', () => {
     await cards('已完成').first().getByRole('button', { name: '管理订单' }).click()
     await waitForRoute('pages/shop/order/ordermanager')
     await expect.poll(() => top().locator('[data-test="order-shipping"]').count()).toBe(2)
-    expect(await top().locator('[data-test="order-shipping"]').first().innerText()).toMatch(/物流单位:\s*顺丰速运\s*运单号码:\s*SF1402339876/)
+    expect(await top().locator('[data-test="order-shipping"]').first().innerText()).toMatch(
+      /物流单位:\s*顺丰速运\s*运单号码:\s*SF1402339876/,
+    )
     expect(await top().locator('.manage__buttons button').count()).toBe(0)
     await page.goBack()
     await waitForRoute('pages/shop/order/order')
@@ -295,7 +317,13 @@ describe('shipping addresses', () => {
     await waitForRoute('pages/address/address')
     await expect.poll(() => rows.count()).toBe(3)
     const added = (await db()).addresses.at(-1)!
-    expect(added).toMatchObject({ userid: 1001, name: '周宁', area: label.replace(/-/g, ''), detail: '共青团路7号', address: `${label.replace(/-/g, '')}共青团路7号` })
+    expect(added).toMatchObject({
+      userid: 1001,
+      name: '周宁',
+      area: label.replace(/-/g, ''),
+      detail: '共青团路7号',
+      address: `${label.replace(/-/g, '')}共青团路7号`,
+    })
 
     await rows.nth(2).getByRole('button', { name: '编辑' }).click()
     await waitForRoute('pages/address/editaddress')
@@ -318,7 +346,9 @@ describe('shipping addresses', () => {
   })
 
   test('deleting the last address shows the user-centre empty text and keeps the add button', async () => {
-    const h = await fromUserCentre('收货地址管理', { login: { SUID: 1002, Unionid: 'u-demo-unionid-1002', SNAME: '老王看世界', SFACE: 'http://127.0.0.1/demo/avatar/user1.png' } })
+    const h = await fromUserCentre('收货地址管理', {
+      login: { SUID: 1002, Unionid: 'u-demo-unionid-1002', SNAME: '老王看世界', SFACE: 'http://127.0.0.1/demo/avatar/user1.png' },
+    })
     const { top, waitForRoute } = h
     await waitForRoute('pages/address/address')
     const rows = top().locator('[data-test="address-row"]')
@@ -369,7 +399,9 @@ describe('shipping addresses', () => {
     await expect.poll(() => rows.count()).toBe(1)
     await rows.first().click()
     await waitForRoute('pages/shop/order/createOrder')
-    await expect.poll(() => top().locator('[data-test="order-address"]').innerText()).toMatch(/林晓\s*13805361234[\s\S]*山东省潍坊市.*胜利东街88号/)
+    await expect
+      .poll(() => top().locator('[data-test="order-address"]').innerText())
+      .toMatch(/林晓\s*13805361234[\s\S]*山东省潍坊市.*胜利东街88号/)
     await top().getByRole('button', { name: '确认购买' }).click()
     await waitForRoute('pages/shop/money/pay')
     expect((await db()).orders.at(-1)!.shr).toBe('林晓')

@@ -19,7 +19,9 @@ describe('start-up', () => {
     await waitForRoute('pages/login/login')
     expect(await page.locator('.kl-frame[data-route="pages/index/index"]').count()).toBe(0)
     expect(await page.locator('.kl-tabbar').count()).toBe(0)
-    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/login\/login\?backpage=%2Fpages%2Findex%2Findex&backtype=2$/)
+    await expect
+      .poll(() => page.evaluate(() => location.hash))
+      .toMatch(/^#\/pages\/login\/login\?backpage=%2Fpages%2Findex%2Findex&backtype=2$/)
   })
 
   test('the messages arrive after the first page, so a message raised once the network has gone still shows', async () => {
@@ -43,7 +45,9 @@ describe('start-up', () => {
         page.evaluate(() => {
           const got = performance.getEntriesByType('resource').map((r) => r.name)
           const has = (re: RegExp) => got.filter((n) => re.test(n)).length
-          const pulled = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="stylesheet"]:not([disabled])')].map((l) => l.href)
+          const pulled = [
+            ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="stylesheet"]:not([disabled])'),
+          ].map((l) => l.href)
           return (
             has(/\/assets\/(yishuo|faxian|my)-[^/]*\.js$/) === 3 &&
             has(/\/assets\/index-[^/]*\.js$/) >= 2 &&

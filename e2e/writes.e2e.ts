@@ -5,7 +5,6 @@ import { openInStack, useApp, type AppHandle } from './harness'
 /** Double taps on the writes, replies that cross them, and the cart's quantities, in the browser. */
 const app = useApp()
 
-
 /** Opens a page on top and waits until its loader has gone. */
 async function show(h: AppHandle, url: string): Promise<void> {
   await openInStack(h, url)
@@ -96,19 +95,22 @@ const WRITES: TapWrite[] = [
 ]
 
 describe('one tap, one write', () => {
-  test.each(WRITES.map((w) => [w.name, w] as const))('%s: a double tap while the request runs sends once; a tap after the reply sends again', async (_n, w) => {
-    const h = await app.open()
-    await show(h, w.url)
-    await w.fill(h)
-    await app.sandbox.canned(w.call, OK)
-    await w.control(h).dblclick()
-    await w.done(h)
-    expect(await app.sandbox.calls(w.call)).toHaveLength(1)
-    if (!w.stays) return
-    if (w.call !== 'ask&add') await w.fill(h)
-    await w.control(h).click()
-    await expect.poll(async () => (await app.sandbox.calls(w.call)).length).toBe(2)
-  })
+  test.each(WRITES.map((w) => [w.name, w] as const))(
+    '%s: a double tap while the request runs sends once; a tap after the reply sends again',
+    async (_n, w) => {
+      const h = await app.open()
+      await show(h, w.url)
+      await w.fill(h)
+      await app.sandbox.canned(w.call, OK)
+      await w.control(h).dblclick()
+      await w.done(h)
+      expect(await app.sandbox.calls(w.call)).toHaveLength(1)
+      if (!w.stays) return
+      if (w.call !== 'ask&add') await w.fill(h)
+      await w.control(h).click()
+      await expect.poll(async () => (await app.sandbox.calls(w.call)).length).toBe(2)
+    },
+  )
 })
 
 describe('the follow button shows the latest intent', () => {
@@ -150,7 +152,19 @@ describe('the follow button shows the latest intent', () => {
 
 describe('the cart counts what it shows', () => {
   test('quantities of the wrong form show, total and go out as one whole number within 1 to 100', async () => {
-    const line = (cartid: number, num: unknown) => ({ cartid, pid: 2, ppic: 'demo/products/product2.png', pname: `眼罩${cartid}`, color: '薰衣草', guige: '5片', type: '', other: '', money: 10, num, checked: 1 })
+    const line = (cartid: number, num: unknown) => ({
+      cartid,
+      pid: 2,
+      ppic: 'demo/products/product2.png',
+      pname: `眼罩${cartid}`,
+      color: '薰衣草',
+      guige: '5片',
+      type: '',
+      other: '',
+      money: 10,
+      num,
+      checked: 1,
+    })
     const lines = [line(1, 150), line(2, -1), line(3, 1.5), line(4, '3'), line(5, null), line(6, '1e309')]
     const h = await app.open()
     await app.sandbox.canned('shopcart&get', { body: { status: 'ok', data: lines } })

@@ -34,7 +34,9 @@ function loadSeed() {
   const dir = join(here, 'data')
   const seed = {}
   if (!existsSync(dir)) return seed
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.json')).sort()) {
+  for (const f of readdirSync(dir)
+    .filter((n) => n.endsWith('.json'))
+    .sort()) {
     seed[f.replace(/\.json$/, '')] = JSON.parse(readFileSync(join(dir, f), 'utf8'))
   }
   return seed
@@ -44,7 +46,9 @@ async function loadModules(sub) {
   const dir = join(here, sub)
   const mods = []
   if (!existsSync(dir)) return mods
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.mjs') && !n.endsWith('.test.mjs')).sort()) {
+  for (const f of readdirSync(dir)
+    .filter((n) => n.endsWith('.mjs') && !n.endsWith('.test.mjs'))
+    .sort()) {
     mods.push(await import(pathToFileURL(join(dir, f)).href))
   }
   return mods
@@ -164,7 +168,8 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
     // A call may be read by either form (the follow state is a GET on the article pages, a POST on a doctor's).
     else if (![call.form].flat().includes(req.method)) fault = `${key} must be ${[call.form].flat().join(' or ')}`
     else if (req.method === 'POST' && req.headers['content-type'] !== 'application/x-www-form-urlencoded') fault = 'bad content-type'
-    else if (req.method === 'POST' && [...q.keys()].some((k) => !['token', 'c', 'm'].includes(k))) fault = 'POST parameters belong in the body'
+    else if (req.method === 'POST' && [...q.keys()].some((k) => !['token', 'c', 'm'].includes(k)))
+      fault = 'POST parameters belong in the body'
     if (fault) {
       entry.malformed = fault
       if (logToConsole) console.warn(`sandbox: malformed call: ${fault}`)
@@ -187,7 +192,16 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
   async function gateway(req, res, code) {
     const body = req.method === 'POST' ? await readBody(req) : ''
     const fields = Object.fromEntries(new URLSearchParams(body))
-    const entry = { seq: ++state.seq, kind: 'gateway', key: code, method: req.method, fields, body, contentType: req.headers['content-type'] ?? null, malformed: null }
+    const entry = {
+      seq: ++state.seq,
+      kind: 'gateway',
+      key: code,
+      method: req.method,
+      fields,
+      body,
+      contentType: req.headers['content-type'] ?? null,
+      malformed: null,
+    }
     state.log.push(entry)
     const t = handlers.transactions.get(code)
     let fault = null
@@ -220,7 +234,12 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
     if (path === 'canned') {
       // { call: "article&getNewest" | "xml/1012" | "*" | "xml/*", reply: {...} | undefined, noReply,
       //   times (default 1; null: every call) }
-      state.canned.push({ key: input.call, ...input.reply, noReply: !!input.noReply, times: input.times === null ? undefined : (input.times ?? 1) })
+      state.canned.push({
+        key: input.call,
+        ...input.reply,
+        noReply: !!input.noReply,
+        times: input.times === null ? undefined : (input.times ?? 1),
+      })
       return send(res, 200, JSON.stringify({ ok: true }))
     }
     if (path === 'log') return send(res, 200, JSON.stringify(state.log))
@@ -312,7 +331,10 @@ export function acceptedEncodings(header) {
 /** The precompressed copy of a file to send for this Accept-Encoding, brotli first. */
 function precompressed(file, header) {
   const taken = acceptedEncodings(header)
-  for (const [name, ext] of [['br', '.br'], ['gzip', '.gz']]) {
+  for (const [name, ext] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
     if (taken.has(name) && existsSync(file + ext)) return { name, file: file + ext }
   }
   return null

@@ -11,8 +11,7 @@ afterAll(() => sb?.close())
 
 const content = (c, m) => fetch(`${url}php/index.php?token=${SANDBOX_TOKEN}&c=${c}&m=${m}`).then((r) => r.text())
 const gateway = (code) => fetch(`${url}xml/${code}.php`).then((r) => r.text())
-const canned = (input) =>
-  fetch(`${url}__test/canned`, { method: 'POST', body: JSON.stringify(input) }).then((r) => r.json())
+const canned = (input) => fetch(`${url}__test/canned`, { method: 'POST', body: JSON.stringify(input) }).then((r) => r.json())
 
 describe('sandbox test interface: canned replies', () => {
   test('"*" answers every content call and "xml/*" every gateway call; times null lasts', async () => {

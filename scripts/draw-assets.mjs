@@ -74,7 +74,9 @@ const library = readFileSync(join(assets, 'lib.svg'), 'utf8')
 
 function pageHtml(job) {
   const svg = readFileSync(join(assets, job.src), 'utf8')
-  const vars = Object.entries(job.vars ?? {}).map(([k, v]) => `${k}:${v};`).join('')
+  const vars = Object.entries(job.vars ?? {})
+    .map(([k, v]) => `${k}:${v};`)
+    .join('')
   const bg = job.type === 'png' ? 'transparent' : '#fff'
   return `<!doctype html><html><head><meta charset="utf-8"><style>
     html, body { margin: 0; background: ${bg}; overflow: hidden; }
@@ -117,22 +119,25 @@ async function renderGif(browser, job) {
   const page = await openPage(browser, job)
   const frames = []
   for (let i = 0; i < job.frames; i++) {
-    const rgba = await page.evaluate(async ({ i, n, w, h }) => {
-      const svg = document.querySelector('#pic > svg')
-      svg.querySelector('#spin').setAttribute('transform', `rotate(${(360 / n) * i} 60 60)`)
-      const url = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(new XMLSerializer().serializeToString(svg))
-      const img = new Image()
-      img.src = url
-      await img.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = w
-      canvas.height = h
-      const ctx = canvas.getContext('2d')
-      ctx.fillStyle = '#fff'
-      ctx.fillRect(0, 0, w, h)
-      ctx.drawImage(img, 0, 0, w, h)
-      return Array.from(ctx.getImageData(0, 0, w, h).data)
-    }, { i, n: job.frames, w: job.w, h: job.h })
+    const rgba = await page.evaluate(
+      async ({ i, n, w, h }) => {
+        const svg = document.querySelector('#pic > svg')
+        svg.querySelector('#spin').setAttribute('transform', `rotate(${(360 / n) * i} 60 60)`)
+        const url = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(new XMLSerializer().serializeToString(svg))
+        const img = new Image()
+        img.src = url
+        await img.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = w
+        canvas.height = h
+        const ctx = canvas.getContext('2d')
+        ctx.fillStyle = '#fff'
+        ctx.fillRect(0, 0, w, h)
+        ctx.drawImage(img, 0, 0, w, h)
+        return Array.from(ctx.getImageData(0, 0, w, h).data)
+      },
+      { i, n: job.frames, w: job.w, h: job.h },
+    )
     frames.push(rgba)
   }
   await page.close()
@@ -203,7 +208,9 @@ function lzw(indices, minCodeSize) {
 function encodeGif(w, h, palette, frames, delay) {
   const out = []
   const u16 = (v) => out.push(v & 0xff, (v >> 8) & 0xff)
-  const ascii = (s) => { for (const ch of s) out.push(ch.charCodeAt(0)) }
+  const ascii = (s) => {
+    for (const ch of s) out.push(ch.charCodeAt(0))
+  }
   ascii('GIF89a')
   u16(w)
   u16(h)
@@ -251,11 +258,37 @@ async function renderVideo(browser, job) {
   const page = await openPage(browser, job)
   const path = join(root, job.out)
   mkdirSync(dirname(path), { recursive: true })
-  const ff = spawn('ffmpeg', [
-    '-y', '-loglevel', 'error', '-f', 'image2pipe', '-framerate', String(job.fps), '-i', '-',
-    '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p',
-    '-crf', '30', '-preset', 'slow', '-movflags', '+faststart', '-an', path,
-  ], { stdio: ['pipe', 'inherit', 'inherit'] })
+  const ff = spawn(
+    'ffmpeg',
+    [
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'image2pipe',
+      '-framerate',
+      String(job.fps),
+      '-i',
+      '-',
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'baseline',
+      '-level',
+      '3.0',
+      '-pix_fmt',
+      'yuv420p',
+      '-crf',
+      '30',
+      '-preset',
+      'slow',
+      '-movflags',
+      '+faststart',
+      '-an',
+      path,
+    ],
+    { stdio: ['pipe', 'inherit', 'inherit'] },
+  )
   const done = new Promise((ok, fail) => ff.on('close', (code) => (code === 0 ? ok() : fail(new Error('ffmpeg failed')))))
   for (let f = 0; f < job.seconds * job.fps; f++) {
     await page.evaluate((t) => document.getElementById('pic').style.setProperty('--t', String(t)), f / job.fps)
@@ -276,19 +309,60 @@ function renderAudio(job) {
   const chime = join(tmp, 'chime.wav')
   const pad = join(tmp, 'pad.wav')
   const mix = join(tmp, 'mix.wav')
-  const text = '欢迎收听爱眼护眼小课堂。' +
+  const text =
+    '欢迎收听爱眼护眼小课堂。' +
     '看书写字时，眼睛离书本要有一尺远。' +
     '每用眼四十分钟，就向远处眺望一会儿。' +
     '每天户外活动两小时，守护明亮的眼睛。'
   run('espeak-ng', ['-v', 'cmn', '-s', '165', '-p', '45', '-w', speech, text])
-  run('sox', ['-n', '-r', '22050', '-c', '1', chime,
-    'synth', '0.9', 'pluck', 'E5', 'synth', '0.9', 'pluck', 'G5', 'fade', '0', '0.9', '0.6', 'gain', '-8',
+  run('sox', [
+    '-n',
+    '-r',
+    '22050',
+    '-c',
+    '1',
+    chime,
+    'synth',
+    '0.9',
+    'pluck',
+    'E5',
+    'synth',
+    '0.9',
+    'pluck',
+    'G5',
+    'fade',
+    '0',
+    '0.9',
+    '0.6',
+    'gain',
+    '-8',
   ])
   run('sox', [speech, '-r', '22050', '-c', '1', join(tmp, 'speech22.wav')])
   run('sox', [chime, join(tmp, 'speech22.wav'), join(tmp, 'voice.wav'), 'pad', '0.2', '0.6'])
   const length = spawnSync('soxi', ['-D', join(tmp, 'voice.wav')], { encoding: 'utf8' }).stdout.trim()
-  run('sox', ['-n', '-r', '22050', '-c', '1', pad, 'synth', length, 'sine', 'C4', 'sine', 'G4', 'tremolo', '0.2', '40',
-    'gain', '-30', 'fade', '1', length, '1.5'])
+  run('sox', [
+    '-n',
+    '-r',
+    '22050',
+    '-c',
+    '1',
+    pad,
+    'synth',
+    length,
+    'sine',
+    'C4',
+    'sine',
+    'G4',
+    'tremolo',
+    '0.2',
+    '40',
+    'gain',
+    '-30',
+    'fade',
+    '1',
+    length,
+    '1.5',
+  ])
   run('sox', ['-m', join(tmp, 'voice.wav'), pad, mix, 'gain', '-n', '-1'])
   run('ffmpeg', ['-y', '-loglevel', 'error', '-i', mix, '-ac', '1', '-c:a', 'libmp3lame', '-b:a', '64k', join(root, job.out)])
   rmSync(tmp, { recursive: true, force: true })
@@ -305,7 +379,14 @@ if (!chosen.length) {
 }
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 })
 try {
   for (const job of chosen) {

@@ -40,9 +40,11 @@ describe('writing the first screens into the page', () => {
   ])
   const out: string = writeFirstScreens(built, { home: '<i>h</i>', login: '<i>l</i>' }, ['SUID'], css)
 
-  test('the first screens\' sheets go inline in their order, each kept as a link that fetches nothing; others stay', () => {
+  test("the first screens' sheets go inline in their order, each kept as a link that fetches nothing; others stay", () => {
     expect(out).toContain('<style>.a{}\n.b{}</style>')
-    expect(out).toContain('<link rel="stylesheet" href="/assets/index-1.css" disabled><link rel="stylesheet" href="/assets/account-1.css" disabled>')
+    expect(out).toContain(
+      '<link rel="stylesheet" href="/assets/index-1.css" disabled><link rel="stylesheet" href="/assets/account-1.css" disabled>',
+    )
     expect(out).not.toContain('crossorigin href="/assets/index-1.css"')
     expect(out).toContain('<link rel="stylesheet" href="/other.css">')
   })
@@ -50,7 +52,9 @@ describe('writing the first screens into the page', () => {
   test('no module script stands in the page: the inline start names it', () => {
     expect(out).not.toMatch(/<script type="module"/)
     expect(out).toContain('["/assets/index-1.js"]')
-    expect(out).toMatch(/<template id="kl-first-home"><i>h<\/i><\/template><template id="kl-first-login"><i>l<\/i><\/template><div id="app"><\/div><script>/)
+    expect(out).toMatch(
+      /<template id="kl-first-home"><i>h<\/i><\/template><template id="kl-first-login"><i>l<\/i><\/template><div id="app"><\/div><script>/,
+    )
   })
 
   test('the deferred start loads the app once the first paint is reported', () => {
@@ -79,7 +83,8 @@ describe('writing the first screens into the page', () => {
 
 test('an inline font becomes a file of its own', () => {
   const files: Array<[number, string]> = []
-  const css = '@font-face{font-family:x;src:url(data:font/woff2;charset=utf-8;base64,AAEC)format("woff2"),url(//cdn/x.woff)format("woff")}.i{}'
+  const css =
+    '@font-face{font-family:x;src:url(data:font/woff2;charset=utf-8;base64,AAEC)format("woff2"),url(//cdn/x.woff)format("woff")}.i{}'
   const out = moveInlineFonts(css, (bytes: Buffer, ext: string) => {
     files.push([bytes.length, ext])
     return '/assets/font-1.woff2'

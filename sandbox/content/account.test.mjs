@@ -21,7 +21,12 @@ describe('user&m=normallogin', () => {
   test('the demo account: its user, the union id as `unionid`, the avatar as a full address, no secrets', () => {
     const r = login('linxiao', 'kelmora2027')
     expect(r.status).toBe('ok')
-    expect(r.data).toMatchObject({ u_id: 1001, unionid: 'u-demo-unionid-1001', u_nickname: '林晓', u_headimg: `${origin}/demo/avatar/lin.png` })
+    expect(r.data).toMatchObject({
+      u_id: 1001,
+      unionid: 'u-demo-unionid-1001',
+      u_nickname: '林晓',
+      u_headimg: `${origin}/demo/avatar/lin.png`,
+    })
     expect(JSON.stringify(r)).not.toMatch(/scrypt|u_password|kelmora2027/)
   })
 
@@ -42,12 +47,18 @@ describe('member&m=login', () => {
 
   test('a known identity gets its user', () => {
     const r = wechat({ openid: 'o-sandbox-openid-0001', unionid: 'u-sandbox-unionid-0001', nickname: 'x', headimg: 'y' })
-    expect(r).toMatchObject({ status: 'ok', data: { u_id: 1007, u_unionid: 'u-sandbox-unionid-0001', u_nickname: '微信用户小林', u_headimg: `${origin}/demo/avatar/wx-lin.png` } })
+    expect(r).toMatchObject({
+      status: 'ok',
+      data: { u_id: 1007, u_unionid: 'u-sandbox-unionid-0001', u_nickname: '微信用户小林', u_headimg: `${origin}/demo/avatar/wx-lin.png` },
+    })
   })
 
   test('a new identity is created on its first sign-in, once', () => {
     const first = wechat(profile)
-    expect(first).toMatchObject({ status: 'ok', data: { u_unionid: 'u-new', u_nickname: '新朋友', u_headimg: 'https://wx.example/new.png' } })
+    expect(first).toMatchObject({
+      status: 'ok',
+      data: { u_unionid: 'u-new', u_nickname: '新朋友', u_headimg: 'https://wx.example/new.png' },
+    })
     expect(first.data.u_id).toBeGreaterThan(1008)
     expect(wechat(profile).data.u_id).toBe(first.data.u_id)
     expect(db.users).toHaveLength(seed.length + 1)

@@ -28,7 +28,8 @@ export const calls = [
       const lack = BIND_FIELDS.find((k) => fields[k] === undefined || (k !== 'MobilePhone' && fields[k] === ''))
       if (lack) return { status: 'error', data: `缺少 ${lack}` }
       const mine = cardsOf(db, fields.userid)
-      if (mine.some((c) => c.PatientCard === fields.PatientCard && c.CardTypeCode === fields.CardTypeCode)) return { status: 'exist', data: null }
+      if (mine.some((c) => c.PatientCard === fields.PatientCard && c.CardTypeCode === fields.CardTypeCode))
+        return { status: 'exist', data: null }
       const id = Math.max(0, ...db.cards.map((c) => Number(c.id) || 0)) + 1
       db.cards.push({ id, ...Object.fromEntries(BIND_FIELDS.map((k) => [k, fields[k]])) })
       return { status: 'ok', data: null }

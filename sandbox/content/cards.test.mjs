@@ -14,7 +14,16 @@ const call = (key, input) => {
   return c.handle({ params: input, fields: input, input, db })
 }
 
-const BIND = { userid: '1003', PatientName: '周建华', IDType: '08', IDNo: '370705198511204014', patientnum: 'P0030001', CardTypeCode: '06', PatientCard: '370705198511204014', MobilePhone: '13705361122' }
+const BIND = {
+  userid: '1003',
+  PatientName: '周建华',
+  IDType: '08',
+  IDNo: '370705198511204014',
+  patientnum: 'P0030001',
+  CardTypeCode: '06',
+  PatientCard: '370705198511204014',
+  MobilePhone: '13705361122',
+}
 
 describe('jzk', () => {
   test('a bound card is listed, read and checked; binding it again answers "exist"', () => {

@@ -63,7 +63,12 @@ function detailOf(db, kind, item) {
   }
 }
 
-const relation = (f) => ({ userid: String(f.userid ?? ''), artid: String(f.artid ?? ''), authorid: String(f.authorid ?? ''), type: f.type ?? '' })
+const relation = (f) => ({
+  userid: String(f.userid ?? ''),
+  artid: String(f.artid ?? ''),
+  authorid: String(f.authorid ?? ''),
+  type: f.type ?? '',
+})
 
 /** Adds a favourite or a like once: "did" on a repeat, "error" without a user or an item. */
 function addOnce(db, key, f, counter) {

@@ -85,7 +85,17 @@ export const scenarios = {
   'odd-articles'(db) {
     db.articles = [
       ...db.articles.slice(0, 2),
-      { id: 101, author_id: 21, type: 'pa', title: '小写类型的图文', cover1: 'demo/covers/cover1.png', cover_sum: 1, manager_name: '周明远', ago: 600, read_sum: 5 },
+      {
+        id: 101,
+        author_id: 21,
+        type: 'pa',
+        title: '小写类型的图文',
+        cover1: 'demo/covers/cover1.png',
+        cover_sum: 1,
+        manager_name: '周明远',
+        ago: 600,
+        read_sum: 5,
+      },
       { id: 102, author_id: 22, type: 'PA', title: '封面数为零', cover_sum: 0, manager_name: '许安宁', ago: 7200, read_sum: 8 },
       { id: 103, author_id: 23, type: 'PA', title: '封面数缺失', manager_name: '陈思远', ago: 9000 },
       { id: 104, author_id: 24, type: 'TA', title: '没有作者和阅读数的文章', ago: 86400 * 3 },

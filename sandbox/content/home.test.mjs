@@ -18,7 +18,9 @@ describe('sandbox home calls', () => {
   test('the newest articles come newest first, all twelve, every type and cover count', () => {
     const { data } = call('getNewest').handle({ db: seed() })
     expect(data.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
-    expect(new Set(data.map((a) => `${a.type}${a.type === 'PA' ? a.cover_sum : ''}`))).toEqual(new Set(['TA', 'AA', 'VA', 'PA1', 'PA2', 'PA3']))
+    expect(new Set(data.map((a) => `${a.type}${a.type === 'PA' ? a.cover_sum : ''}`))).toEqual(
+      new Set(['TA', 'AA', 'VA', 'PA1', 'PA2', 'PA3']),
+    )
   })
 
   test('slides by type; one slide by id; scenarios change the version and the slides', () => {

@@ -31,7 +31,15 @@ export const calls = [
   get('activity', 'getList', ({ db }) =>
     listOrEmpty(
       (db.activities ?? [])
-        .map(({ id, title, coverimg, subtitle, read_sum, valid, ...a }) => ({ id, title, coverimg, subtitle, date: dated(a), read_sum, valid }))
+        .map(({ id, title, coverimg, subtitle, read_sum, valid, ...a }) => ({
+          id,
+          title,
+          coverimg,
+          subtitle,
+          date: dated(a),
+          read_sum,
+          valid,
+        }))
         .sort(byDateDesc),
     ),
   ),
@@ -47,8 +55,26 @@ export const scenarios = {
   /** Activities whose fields are odd: a lower-case or missing state word, no cover, no counts. */
   'odd-activities'(db) {
     db.activities = [
-      { id: 11, title: '小写状态的活动', coverimg: 'demo/covers/cover1.png', subtitle: '状态为 on', ago: 100, read_sum: 3, valid: 'on', content: '<p>小写</p>' },
-      { id: 12, title: '没有封面的活动', coverimg: '', subtitle: '封面为空', ago: 7200, read_sum: 0, valid: 'ON', content: '<p>无封面</p>' },
+      {
+        id: 11,
+        title: '小写状态的活动',
+        coverimg: 'demo/covers/cover1.png',
+        subtitle: '状态为 on',
+        ago: 100,
+        read_sum: 3,
+        valid: 'on',
+        content: '<p>小写</p>',
+      },
+      {
+        id: 12,
+        title: '没有封面的活动',
+        coverimg: '',
+        subtitle: '封面为空',
+        ago: 7200,
+        read_sum: 0,
+        valid: 'ON',
+        content: '<p>无封面</p>',
+      },
       { id: 13, ago: 86400 * 40, content: null },
     ]
   },

@@ -47,14 +47,40 @@ export const calls = [
     return a ? ok(a) : empty()
   }),
   get('shopnew', 'getNewlist', ({ db }) =>
-    listOrEmpty(db.products.filter((p) => p.new).sort((a, b) => b.id - a.id).slice(0, 6).map(productCard)),
+    listOrEmpty(
+      db.products
+        .filter((p) => p.new)
+        .sort((a, b) => b.id - a.id)
+        .slice(0, 6)
+        .map(productCard),
+    ),
   ),
-  get('shoptuijian', 'gettuijianList', ({ db }) => listOrEmpty(db.products.filter((p) => p.tuijian).slice(0, 4).map(productCard))),
+  get('shoptuijian', 'gettuijianList', ({ db }) =>
+    listOrEmpty(
+      db.products
+        .filter((p) => p.tuijian)
+        .slice(0, 4)
+        .map(productCard),
+    ),
+  ),
   get('shoptuijian', 'gettuijianListmore', ({ db }) => listOrEmpty(db.products.filter((p) => p.tuijian).map(productCard))),
   get('shophot', 'gethotlist', ({ db }) =>
-    listOrEmpty(db.products.filter((p) => p.hot).sort(bySalesDesc).slice(0, 4).map(productCard)),
+    listOrEmpty(
+      db.products
+        .filter((p) => p.hot)
+        .sort(bySalesDesc)
+        .slice(0, 4)
+        .map(productCard),
+    ),
   ),
-  get('shophot', 'gethotlistmore', ({ db }) => listOrEmpty(db.products.filter((p) => p.hot).sort(bySalesDesc).map(productCard))),
+  get('shophot', 'gethotlistmore', ({ db }) =>
+    listOrEmpty(
+      db.products
+        .filter((p) => p.hot)
+        .sort(bySalesDesc)
+        .map(productCard),
+    ),
+  ),
   get('shopgetcate', 'getcate', ({ db }) => listOrEmpty(db.categories.map(({ id, name }) => ({ id, name })))),
   get('shopgetcate', 'getproductlist', ({ db }) => {
     const groups = {}
@@ -95,7 +121,12 @@ export const calls = [
   }),
   get('shopsc', 'getlist', ({ params, db }) => {
     const mine = favourites(db).filter((f) => f.userid === String(params.userid))
-    return listOrEmpty(mine.map((f) => findProduct(db, f.pid)).filter(Boolean).map(productCard))
+    return listOrEmpty(
+      mine
+        .map((f) => findProduct(db, f.pid))
+        .filter(Boolean)
+        .map(productCard),
+    )
   }),
   get('jfgz', 'getInfo', ({ db }) => ok(db.jfgz)),
 ]

@@ -6,7 +6,13 @@ import { calls } from './mall.mjs'
 
 const dataDir = join(dirname(fileURLToPath(import.meta.url)), '../data')
 const seedOf = (name) => JSON.parse(readFileSync(join(dataDir, `${name}.json`), 'utf8'))
-const seed = () => ({ products: seedOf('products'), categories: seedOf('categories'), shop_slides: seedOf('shop_slides'), shop_activities: seedOf('shop_activities'), jfgz: seedOf('jfgz') })
+const seed = () => ({
+  products: seedOf('products'),
+  categories: seedOf('categories'),
+  shop_slides: seedOf('shop_slides'),
+  shop_activities: seedOf('shop_activities'),
+  jfgz: seedOf('jfgz'),
+})
 const call = (c, m) => calls.find((x) => x.c === c && x.m === m)
 const run = (db, c, m, params = {}) => call(c, m).handle({ db, params })
 
@@ -16,7 +22,12 @@ describe('sandbox mall calls', () => {
     const specIds = products.flatMap((p) => p.specs.map((s) => s.id))
     expect(new Set(specIds).size).toBe(specIds.length)
     for (const p of products) {
-      expect(p).toMatchObject({ id: expect.any(Number), name: expect.any(String), p_money: expect.any(Number), mainpic: expect.stringMatching(/^demo\//) })
+      expect(p).toMatchObject({
+        id: expect.any(Number),
+        name: expect.any(String),
+        p_money: expect.any(Number),
+        mainpic: expect.stringMatching(/^demo\//),
+      })
       expect(p.specs.length).toBeGreaterThan(0)
     }
   })

@@ -81,7 +81,10 @@ function changeState(from, to) {
 const knownUser = (db, userid) => userid !== undefined && userid !== '' && !!userById(db, userid)
 
 const ADDRESS_FIELDS = ['name', 'phone', 'area', 'detail', 'address']
-const addressFields = (fields) => (ADDRESS_FIELDS.every((k) => typeof fields[k] === 'string' && fields[k].trim() !== '') ? Object.fromEntries(ADDRESS_FIELDS.map((k) => [k, fields[k]])) : null)
+const addressFields = (fields) =>
+  ADDRESS_FIELDS.every((k) => typeof fields[k] === 'string' && fields[k].trim() !== '')
+    ? Object.fromEntries(ADDRESS_FIELDS.map((k) => [k, fields[k]]))
+    : null
 
 export const calls = [
   post('shopcart', 'add', ({ fields, db }) => {

@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url'
 import { calls, scenarios } from './shop.mjs'
 
 const dataDir = join(dirname(fileURLToPath(import.meta.url)), '../data')
-const seed = Object.fromEntries(['carts', 'orders', 'addresses', 'users', 'products'].map((k) => [k, JSON.parse(readFileSync(join(dataDir, `${k}.json`), 'utf8'))]))
+const seed = Object.fromEntries(
+  ['carts', 'orders', 'addresses', 'users', 'products'].map((k) => [k, JSON.parse(readFileSync(join(dataDir, `${k}.json`), 'utf8'))]),
+)
 const handler = (key) => calls.find((c) => `${c.c}&${c.m}` === key).handle
 const get = (key, params) => handler(key)({ params, db, input: params })
 const post = (key, fields) => handler(key)({ fields, db, input: fields })
@@ -23,9 +25,29 @@ describe('the cart', () => {
     const r = get('shopcart&get', { userid: '1001' })
     expect(r.status).toBe('ok')
     expect(r.data.map((l) => l.cartid)).toEqual([501, 502, 503])
-    expect(Object.keys(r.data[0]).slice(0, 11)).toEqual(['cartid', 'pid', 'ppic', 'pname', 'color', 'guige', 'type', 'other', 'money', 'num', 'checked'])
+    expect(Object.keys(r.data[0]).slice(0, 11)).toEqual([
+      'cartid',
+      'pid',
+      'ppic',
+      'pname',
+      'color',
+      'guige',
+      'type',
+      'other',
+      'money',
+      'num',
+      'checked',
+    ])
     expect(r.data[0]).not.toHaveProperty('userid')
-    expect(get('shopcart&getnowcart', { id: String(id) }).data).toMatchObject({ cartid: id, pid: 2, pname: '蒸汽热敷眼罩', color: '洋甘菊', money: 160, num: 2, checked: 1 })
+    expect(get('shopcart&getnowcart', { id: String(id) }).data).toMatchObject({
+      cartid: id,
+      pid: 2,
+      pname: '蒸汽热敷眼罩',
+      color: '洋甘菊',
+      money: 160,
+      num: 2,
+      checked: 1,
+    })
     expect(get('shopcart&get', { userid: '' }).status).toBe('empty')
   })
 
@@ -53,13 +75,29 @@ describe('orders', () => {
     { cartid: 503, money: 45, num: 1, checked: 1 },
   ]
   const create = (over = {}) =>
-    post('shoporder&creatorder', { userid: '1001', username: '林晓', totalmoney: '315', note: '', ...address, cart: JSON.stringify(lines), ...over })
+    post('shoporder&creatorder', {
+      userid: '1001',
+      username: '林晓',
+      totalmoney: '315',
+      note: '',
+      ...address,
+      cart: JSON.stringify(lines),
+      ...over,
+    })
 
   test('an order is created awaiting payment, paid once from the balance, then received', () => {
     const r = create({ note: '请放门卫' })
     expect(r.status).toBe('ok')
     const order = get('shoporder&getthisorder', { id: String(r.data) }).data
-    expect(order).toMatchObject({ id: r.data, state: '待付款', totalmoney: 315, note: '请放门卫', ydh: '', goods: JSON.stringify(lines), ...address })
+    expect(order).toMatchObject({
+      id: r.data,
+      state: '待付款',
+      totalmoney: 315,
+      note: '请放门卫',
+      ydh: '',
+      goods: JSON.stringify(lines),
+      ...address,
+    })
     expect(get('shoporder&creatordergoods', { orderid: String(r.data) }).status).toBe('ok')
 
     const pay = { orderid: String(r.data), userid: '1001', totalmoney: '315' }
@@ -126,7 +164,13 @@ describe('orders', () => {
 })
 
 describe('shipping addresses', () => {
-  const fields = { name: '周宁', phone: '13700001111', area: '山东省济宁市任城区', detail: '共青团路7号', address: '山东省济宁市任城区共青团路7号' }
+  const fields = {
+    name: '周宁',
+    phone: '13700001111',
+    area: '山东省济宁市任城区',
+    detail: '共青团路7号',
+    address: '山东省济宁市任城区共青团路7号',
+  }
 
   test('the order page gets the chosen address, else the user’s first; nobody gets none', () => {
     expect(get('shopaddress&getaddress', { userid: '1001', addressid: '302' }).data.id).toBe(302)

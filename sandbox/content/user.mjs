@@ -68,7 +68,14 @@ export const calls = [
       if (!user) return fail('error', '请先登录')
       const { name = '', phone = '', email = '', address1 = '', address2 = '', area = '' } = fields
       if (!name || !phone || !address1 || !address2) return fail('error', '资料不完整')
-      Object.assign(user, { u_name: name, u_phone: phone, u_email: email, u_address_area: address1, u_address_detail: address2, u_area: area })
+      Object.assign(user, {
+        u_name: name,
+        u_phone: phone,
+        u_email: email,
+        u_address_area: address1,
+        u_address_detail: address2,
+        u_area: area,
+      })
       return ok()
     },
   },

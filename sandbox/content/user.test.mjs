@@ -34,9 +34,16 @@ describe('sandbox user-centre calls', () => {
       const { data } = run('my&userinfo', { userid: '1001' })
       return [data.u_foucs, data.u_article_sc]
     }
-    const listed = () => [run('doctor&focus', { userid: '1001' }).data?.length ?? 0, db.favourites.filter((f) => String(f.userid) === '1001').length]
+    const listed = () => [
+      run('doctor&focus', { userid: '1001' }).data?.length ?? 0,
+      db.favourites.filter((f) => String(f.userid) === '1001').length,
+    ]
     expect(counts()).toEqual(listed())
-    db.follows.push({ userid: '1001', authorid: db.doctors.find((d) => !db.follows.some((f) => String(f.authorid) === String(d.manager_id))).manager_id, type: '名医说' })
+    db.follows.push({
+      userid: '1001',
+      authorid: db.doctors.find((d) => !db.follows.some((f) => String(f.authorid) === String(d.manager_id))).manager_id,
+      type: '名医说',
+    })
     db.follows.push({ userid: '1001', authorid: 'no-such-doctor', type: '名医说' })
     db.favourites.pop()
     expect(counts()).toEqual(listed())
@@ -68,9 +75,22 @@ describe('sandbox user-centre calls', () => {
   })
 
   test('updateuser keeps the profile; a missing user or field is refused', () => {
-    const f = { name: '林小晓', phone: '13900000000', email: '', address1: '山东省-济宁市-任城区', address2: '建设路1号', area: '山东省济宁市任城区', userid: '1001' }
+    const f = {
+      name: '林小晓',
+      phone: '13900000000',
+      email: '',
+      address1: '山东省-济宁市-任城区',
+      address2: '建设路1号',
+      area: '山东省济宁市任城区',
+      userid: '1001',
+    }
     expect(run('user&updateuser', f).status).toBe('ok')
-    expect(demo()).toMatchObject({ u_name: '林小晓', u_phone: '13900000000', u_address_area: '山东省-济宁市-任城区', u_address_detail: '建设路1号' })
+    expect(demo()).toMatchObject({
+      u_name: '林小晓',
+      u_phone: '13900000000',
+      u_address_area: '山东省-济宁市-任城区',
+      u_address_detail: '建设路1号',
+    })
     expect(run('user&updateuser', { ...f, userid: '9999' }).status).toBe('error')
     expect(run('user&updateuser', { ...f, address1: '' }).status).toBe('error')
   })

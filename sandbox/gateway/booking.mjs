@@ -4,7 +4,10 @@
 // have none).
 
 export function xmlText(v) {
-  return String(v ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+  return String(v ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
 }
 
 /** One element per field, in the order given. */
@@ -74,8 +77,18 @@ function findItem(db, code) {
 }
 
 const SCHEDULE_FIELDS = [
-  'ScheduleItemCode', 'ServiceDate', 'SessionName', 'DoctorName', 'DoctorTitle', 'Fee',
-  'AvailableTotalNum', 'AvailableLeftNum', 'TimeRangeFlag', 'DoctorCode', 'DepartmentCode', 'DepartmentName',
+  'ScheduleItemCode',
+  'ServiceDate',
+  'SessionName',
+  'DoctorName',
+  'DoctorTitle',
+  'Fee',
+  'AvailableTotalNum',
+  'AvailableLeftNum',
+  'TimeRangeFlag',
+  'DoctorCode',
+  'DepartmentCode',
+  'DepartmentName',
 ]
 
 function dayRange(start, end) {

@@ -23,8 +23,28 @@ function badRange(fields) {
 
 const within = (day, fields) => day >= fields.OrderApptStartDate && day <= fields.OrderApptEndDate
 
-const ORDER_FIELDS = ['AdmitDate', 'Department', 'Doctor', 'DoctorTitle', 'RegFee', 'SessionName', 'AllowRefundFlag', 'PayFlag', 'OrderCode']
-const REGISTRATION_FIELDS = ['AdmitDate', 'Department', 'Doctor', 'DoctorTitle', 'RegFee', 'SessionName', 'ReturnFlag', 'PayFlag', 'OrderCode']
+const ORDER_FIELDS = [
+  'AdmitDate',
+  'Department',
+  'Doctor',
+  'DoctorTitle',
+  'RegFee',
+  'SessionName',
+  'AllowRefundFlag',
+  'PayFlag',
+  'OrderCode',
+]
+const REGISTRATION_FIELDS = [
+  'AdmitDate',
+  'Department',
+  'Doctor',
+  'DoctorTitle',
+  'RegFee',
+  'SessionName',
+  'ReturnFlag',
+  'PayFlag',
+  'OrderCode',
+]
 const VISIT_FIELDS = ['AdmDate', 'AdmDept', 'AdmDoctor']
 
 function list(rows, fields, withCount = true) {
@@ -67,7 +87,18 @@ export const transactions = [
     code: '3014',
     form: 'POST',
     handle({ fields, db }) {
-      const lack = missing(fields, ['CardTypeCode', 'PatientName', 'Sex', 'DOB', 'IDType', 'IDNo', 'Mobile', 'Nation', 'Address', 'AddressLocus'])
+      const lack = missing(fields, [
+        'CardTypeCode',
+        'PatientName',
+        'Sex',
+        'DOB',
+        'IDType',
+        'IDNo',
+        'Mobile',
+        'Nation',
+        'Address',
+        'AddressLocus',
+      ])
       if (lack) return fail(-1, `缺少 ${lack}`)
       let locus
       try {
@@ -127,7 +158,10 @@ export const transactions = [
     handle({ fields, db }) {
       const bad = badRange(fields)
       if (bad) return bad
-      return list(db.records.registrations.filter((r) => r.PatientID === fields.PatientID && within(r.AdmitDate, fields)), REGISTRATION_FIELDS)
+      return list(
+        db.records.registrations.filter((r) => r.PatientID === fields.PatientID && within(r.AdmitDate, fields)),
+        REGISTRATION_FIELDS,
+      )
     },
   },
   {
@@ -136,7 +170,11 @@ export const transactions = [
     handle({ fields, db }) {
       const bad = badRange(fields)
       if (bad) return bad
-      return list(db.records.visits.filter((r) => r.PatientID === fields.PatientID && within(r.AdmDate, fields)), VISIT_FIELDS, false)
+      return list(
+        db.records.visits.filter((r) => r.PatientID === fields.PatientID && within(r.AdmDate, fields)),
+        VISIT_FIELDS,
+        false,
+      )
     },
   },
 ]

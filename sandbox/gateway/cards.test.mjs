@@ -14,7 +14,14 @@ beforeEach(() => {
 const run = (code, fields = {}) => transactions.find((t) => t.code === code).handle({ fields, db })
 const tags = (xml, tag) => [...xml.matchAll(new RegExp(`<${tag}>([^<]*)</${tag}>`, 'g'))].map((m) => m[1])
 
-const ADULT = { PatientName: '周建华', IDType: '08', IDNo: '370705198511204014', CardTypeCode: '06', PatientCard: '370705198511204014', MobilePhone: '13705361122' }
+const ADULT = {
+  PatientName: '周建华',
+  IDType: '08',
+  IDNo: '370705198511204014',
+  CardTypeCode: '06',
+  PatientCard: '370705198511204014',
+  MobilePhone: '13705361122',
+}
 const CHILD = { ...ADULT, PatientName: '周小禾', CardTypeCode: '03', PatientCard: '20190322' }
 
 describe('card look-up', () => {
@@ -36,8 +43,15 @@ describe('card look-up', () => {
 
 describe('card creation', () => {
   const NEW = {
-    CardTypeCode: '06', PatientName: '赵敏', Sex: '2', DOB: '1995-08-16', IDType: '08', IDNo: '370702199508164029',
-    Mobile: '15053620011', Nation: '汉族', Address: '胜利东街88号',
+    CardTypeCode: '06',
+    PatientName: '赵敏',
+    Sex: '2',
+    DOB: '1995-08-16',
+    IDType: '08',
+    IDNo: '370702199508164029',
+    Mobile: '15053620011',
+    Nation: '汉族',
+    Address: '胜利东街88号',
     AddressLocus: JSON.stringify({ label: '山东省-潍坊市-奎文区', value: [14, 6, 3], cityCode: '370705' }),
   }
 

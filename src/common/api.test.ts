@@ -8,9 +8,12 @@ const s = makeSettings({ serverUrl: 'https://h.example/', token: 'abcde12345', c
 describe('call address', () => {
   test('controller, method, then the parameters in order', () => {
     expect(callAddress(s, 'article', 'getNewest')).toBe('https://h.example/php/index.php?token=abcde12345&c=article&m=getNewest')
-    expect(callAddress(s, 'comments', 'x', [['artid', 12], ['userid', '']])).toBe(
-      'https://h.example/php/index.php?token=abcde12345&c=comments&m=x&artid=12&userid=',
-    )
+    expect(
+      callAddress(s, 'comments', 'x', [
+        ['artid', 12],
+        ['userid', ''],
+      ]),
+    ).toBe('https://h.example/php/index.php?token=abcde12345&c=comments&m=x&artid=12&userid=')
   })
 
   test('values are percent-encoded, digits stay as they are', () => {
@@ -27,15 +30,28 @@ describe('call address', () => {
 describe('call forms', () => {
   test('GET carries its parameters in the address, POST its fields in the body', async () => {
     const seen: HttpRequest[] = []
-    const api = createContentApi(async (r) => {
-      seen.push(r)
-      return { kind: 'success', body: { status: 'ok', data: [] }, text: '' }
-    }, () => s)
+    const api = createContentApi(
+      async (r) => {
+        seen.push(r)
+        return { kind: 'success', body: { status: 'ok', data: [] }, text: '' }
+      },
+      () => s,
+    )
     await api.get('article', 'getNewest', { userid: 7 })
-    await api.post('comments', 'addcomments', [['artid', 3], ['content', '很好 & 有用']])
+    await api.post('comments', 'addcomments', [
+      ['artid', 3],
+      ['content', '很好 & 有用'],
+    ])
     expect(seen[0]).toMatchObject({ method: 'GET', timeoutMs: REQUEST_TIMEOUT_MS })
     expect(seen[0].url).toMatch(/c=article&m=getNewest&userid=7$/)
-    expect(seen[1]).toMatchObject({ method: 'POST', form: [['artid', '3'], ['content', '很好 & 有用']], timeoutMs: 60000 })
+    expect(seen[1]).toMatchObject({
+      method: 'POST',
+      form: [
+        ['artid', '3'],
+        ['content', '很好 & 有用'],
+      ],
+      timeoutMs: 60000,
+    })
     expect(seen[1].url).toMatch(/c=comments&m=addcomments$/)
   })
 })
@@ -46,7 +62,15 @@ describe('the HTTP client', () => {
   test('a POST has one form content-type and a form-encoded body', async () => {
     const fetchMock = vi.fn(async () => new Response('{"status":"ok","data":1}'))
     vi.stubGlobal('fetch', fetchMock)
-    const r = await httpSend({ url: 'https://h.example/x', method: 'POST', form: [['a', '1 2'], ['b', '好']], timeoutMs: 1000 })
+    const r = await httpSend({
+      url: 'https://h.example/x',
+      method: 'POST',
+      form: [
+        ['a', '1 2'],
+        ['b', '好'],
+      ],
+      timeoutMs: 1000,
+    })
     expect(r).toMatchObject({ kind: 'success', body: { status: 'ok', data: 1 } })
     const init = (fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1]
     expect(init.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
@@ -63,8 +87,10 @@ describe('the HTTP client', () => {
 
   test('no answer within the time-out is a failure that names no address', async () => {
     vi.useFakeTimers()
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) =>
-      new Promise((_res, rej) => init.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')))),
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_res, rej) => init.signal?.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')))),
     )
     const p = httpSend({ url: 'https://h.example/php/index.php?token=secret', method: 'GET', timeoutMs: 60000 })
     await vi.advanceTimersByTimeAsync(59999)

@@ -13,16 +13,24 @@ const FIELDS = ['DepartmentCode', 'DepartmentName'] as const
 
 describe('reading a reply', () => {
   test.each([
-    ['records by position', wrap(`<ResultCode>0</ResultCode>${dept('01', '屈光')}${dept('02', 'A &amp; B')}`), [
-      { DepartmentCode: '01', DepartmentName: '屈光' },
-      { DepartmentCode: '02', DepartmentName: 'A & B' },
-    ]],
+    [
+      'records by position',
+      wrap(`<ResultCode>0</ResultCode>${dept('01', '屈光')}${dept('02', 'A &amp; B')}`),
+      [
+        { DepartmentCode: '01', DepartmentName: '屈光' },
+        { DepartmentCode: '02', DepartmentName: 'A & B' },
+      ],
+    ],
     ['no record elements: an empty list', wrap('<ResultCode>0</ResultCode>'), []],
     // Values belong to records by position in the whole document, not by nesting.
-    ['a field tag before the records shifts them', wrap(`<DepartmentName>X</DepartmentName>${dept('01', 'A')}${dept('02', 'B')}`), [
-      { DepartmentCode: '01', DepartmentName: 'X' },
-      { DepartmentCode: '02', DepartmentName: 'A' },
-    ]],
+    [
+      'a field tag before the records shifts them',
+      wrap(`<DepartmentName>X</DepartmentName>${dept('01', 'A')}${dept('02', 'B')}`),
+      [
+        { DepartmentCode: '01', DepartmentName: 'X' },
+        { DepartmentCode: '02', DepartmentName: 'A' },
+      ],
+    ],
     ['a missing value stops the list', wrap(`${dept('01', 'A')}<Department><DepartmentCode>02</DepartmentCode></Department>`), undefined],
     ['an empty element is no value', wrap(`${dept('01', 'A')}${dept('02', '')}`), undefined],
     ['a value that is an element is no value', wrap(`${dept('01', '<b>A</b>')}`), undefined],
@@ -89,7 +97,12 @@ describe('the request', () => {
   })
 
   test('fields go in order as texts; a structured value goes as JSON; no login value is added', () => {
-    const req = gatewayRequest(TEST_SETTINGS, '3014', { PatientName: '林晓', Age: 7, AddressLocus: { label: '山东省-潍坊市', code: '370700' }, Note: null })
+    const req = gatewayRequest(TEST_SETTINGS, '3014', {
+      PatientName: '林晓',
+      Age: 7,
+      AddressLocus: { label: '山东省-潍坊市', code: '370700' },
+      Note: null,
+    })
     expect(req.form).toEqual([
       ['PatientName', '林晓'],
       ['Age', '7'],

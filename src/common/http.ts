@@ -5,9 +5,7 @@ import { wellFormed } from './encoding'
  * text when it is not JSON), failure (no answer: network error or time-out). Never throws.
  * The status code is not looked at. Failures never carry the address: it holds the token.
  */
-export type HttpReply =
-  | { kind: 'success'; body: unknown; text: string }
-  | { kind: 'failure'; reason: 'timeout' | 'network' }
+export type HttpReply = { kind: 'success'; body: unknown; text: string } | { kind: 'failure'; reason: 'timeout' | 'network' }
 
 export interface HttpRequest {
   url: string

@@ -10,10 +10,7 @@ export interface AppSettings {
 
 export const APP_VERSION = '2.0.1'
 
-export function makeSettings(
-  raw: { serverUrl: string; token: string; company: string; companytel: string },
-  origin: string,
-): AppSettings {
+export function makeSettings(raw: { serverUrl: string; token: string; company: string; companytel: string }, origin: string): AppSettings {
   // An empty base address means the server that serves the app.
   const serverUrl = raw.serverUrl || `${origin.replace(/\/$/, '')}/`
   return Object.freeze({

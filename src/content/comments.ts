@@ -29,11 +29,7 @@ export function toCommentRow(rec: Record<string, unknown>, nowMs: number): Comme
 }
 
 /** The comments of one item: the list (`get_commments`) and the comment bar (`submitCommnets`). */
-export function commentsPart(
-  ctx: PageContext,
-  data: CommentsData,
-  item: { artid: string; userid: string; type: string },
-) {
+export function commentsPart(ctx: PageContext, data: CommentsData, item: { artid: string; userid: string; type: string }) {
   function get_commments(): void {
     void commentList(ctx.api, item.artid, item.type).then((r) => {
       if (r.ok) {

@@ -13,9 +13,40 @@ import { yjmjsPage } from '@/pages/yjjsh/yjmjs'
 const now = () => Math.floor(Date.now() / 1000)
 const entries = () => [
   { id: 1, author_id: 21, type: 'TA', title: '文字', cover1: '', cover_sum: 0, manager_name: '周明远', date: now() - 7200, read_sum: 3 },
-  { id: 2, author_id: 22, type: 'AA', title: '音频', cover1: 'demo/covers/cover2.png', cover_sum: 0, manager_name: '许安宁', date: now(), read_sum: 9 },
-  { id: 3, author_id: 23, type: 'VA', title: '视频', cover1: 'demo/covers/cover3.png', cover_sum: 3, manager_name: '陈思远', date: now(), read_sum: 1 },
-  { id: 4, author_id: 24, type: 'PA', title: '图文', cover1: 'a.png', cover2: 'b.png', cover_sum: '2', manager_name: '刘静怡', date: now(), read_sum: 0 },
+  {
+    id: 2,
+    author_id: 22,
+    type: 'AA',
+    title: '音频',
+    cover1: 'demo/covers/cover2.png',
+    cover_sum: 0,
+    manager_name: '许安宁',
+    date: now(),
+    read_sum: 9,
+  },
+  {
+    id: 3,
+    author_id: 23,
+    type: 'VA',
+    title: '视频',
+    cover1: 'demo/covers/cover3.png',
+    cover_sum: 3,
+    manager_name: '陈思远',
+    date: now(),
+    read_sum: 1,
+  },
+  {
+    id: 4,
+    author_id: 24,
+    type: 'PA',
+    title: '图文',
+    cover1: 'a.png',
+    cover2: 'b.png',
+    cover_sum: '2',
+    manager_name: '刘静怡',
+    date: now(),
+    read_sum: 0,
+  },
 ]
 
 // Each member: its page function, route, list call key, handler name, detail page, footer.

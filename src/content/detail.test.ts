@@ -19,7 +19,17 @@ const FWD = ['转发分享好友成功', '转发分享朋友圈成功']
 // The eight members: page function, detail controller, kind word, follow-state calls at
 // opening, whether the follow sends `type`, share link, record methods and messages.
 const members = [
-  ['pages/yishuo/article', articlePage, 'article', '名医说', 2, false, `${S}/php/share/article.php?id=7`, 'ys', ['分享好友成功', '分享微信朋友圈成功']],
+  [
+    'pages/yishuo/article',
+    articlePage,
+    'article',
+    '名医说',
+    2,
+    false,
+    `${S}/php/share/article.php?id=7`,
+    'ys',
+    ['分享好友成功', '分享微信朋友圈成功'],
+  ],
   ['pages/yishuo/article_audio', articleAudioPage, 'article', '名医说', 1, true, `${S}php/share/article.php?id=7`, 'ys', FWD],
   ['pages/yishuo/article_video', articleVideoPage, 'article', '名医说', 1, true, `${S}php/share/article.php?id=7`, 'ys', FWD],
   ['pages/faxian/topic', topicPage, 'topic', '话题', 2, true, `${S}php/share/topic.php?id=7`, 'topics', FWD],
@@ -71,9 +81,21 @@ describe.each(members)('%s', (route, fn, controller, word, focusCalls, followTyp
     expect(keys[0]).toBe(`${controller}&articleInfo`)
     expect(ctx.calls[0]).toMatchObject({ method: 'GET', params: [['artid', '7']] })
     expect(keys.filter((k) => k === 'focus&isfocus')).toHaveLength(focusCalls)
-    expect(ctx.callsTo('focus&isfocus')[0]).toMatchObject({ method: 'GET', params: [['userid', '1001'], ['authorid', '3']] })
+    expect(ctx.callsTo('focus&isfocus')[0]).toMatchObject({
+      method: 'GET',
+      params: [
+        ['userid', '1001'],
+        ['authorid', '3'],
+      ],
+    })
     expect(ctx.callsTo('comments&getcomments')).toEqual([
-      expect.objectContaining({ method: 'POST', form: [['artid', '7'], ['type', word]] }),
+      expect.objectContaining({
+        method: 'POST',
+        form: [
+          ['artid', '7'],
+          ['type', word],
+        ],
+      }),
     ])
     expect(DETAIL_MEMBERS[route]!.word).toBe(word)
   })
@@ -83,7 +105,10 @@ describe.each(members)('%s', (route, fn, controller, word, focusCalls, followTyp
     page.focus()
     await ctx.flush()
     const form = ctx.callsTo('focus&add')[0]!.form
-    expect(form.slice(0, 2)).toEqual([['userid', '1001'], ['authorid', '3']])
+    expect(form.slice(0, 2)).toEqual([
+      ['userid', '1001'],
+      ['authorid', '3'],
+    ])
     expect(field(form, 'type')).toBe(followType ? word : undefined)
     expect(form).toHaveLength(followType ? 3 : 2)
   })
@@ -96,11 +121,17 @@ describe.each(members)('%s', (route, fn, controller, word, focusCalls, followTyp
     await ctx.flush()
     page[handler]()
     await ctx.flush()
-    expect(ctx.shares).toEqual([
-      { scene, title: DETAIL.title, summary: 'Dunmere', href: link, imageUrl: `${S}demo/covers/cover1.png` },
-    ])
+    expect(ctx.shares).toEqual([{ scene, title: DETAIL.title, summary: 'Dunmere', href: link, imageUrl: `${S}demo/covers/cover1.png` }])
     expect(ctx.callsTo(`share&${prefix}${suffix}`)).toEqual([
-      expect.objectContaining({ method: 'POST', form: [['artid', '7'], ['userid', '1001'], ['authorid', '3'], ['type', word]] }),
+      expect.objectContaining({
+        method: 'POST',
+        form: [
+          ['artid', '7'],
+          ['userid', '1001'],
+          ['authorid', '3'],
+          ['type', word],
+        ],
+      }),
     ])
     expect(ctx.toasts).toEqual([messages[mi]])
   })
@@ -141,7 +172,10 @@ describe('the detail reply', () => {
     page.focus()
     await ctx.flush()
     expect(ctx.shares).toEqual([])
-    expect(ctx.callsTo('focus&add')[0]!.form).toEqual([['userid', '1001'], ['authorid', '3']])
+    expect(ctx.callsTo('focus&add')[0]!.form).toEqual([
+      ['userid', '1001'],
+      ['authorid', '3'],
+    ])
   })
 
   test('no answer keeps the loader up; a share before the detail does nothing', async () => {
@@ -159,7 +193,15 @@ describe('the detail reply', () => {
       'article&articleInfo': ok({ title: null, manager_face: 12, date: 1766200000, audio: '' }),
     })
     await ctx.flush()
-    expect(page.data.article).toEqual({ title: '', manager_name: '', manager_face: '', date: '1766200000', cover1: '', audio: '', video: '' })
+    expect(page.data.article).toEqual({
+      title: '',
+      manager_name: '',
+      manager_face: '',
+      date: '1766200000',
+      cover1: '',
+      audio: '',
+      video: '',
+    })
   })
 })
 
@@ -285,7 +327,12 @@ describe('favourite and like', () => {
     const { ctx, page } = open(infoShPage, { [key]: answer })
     page[handler]()
     await ctx.flush()
-    expect(ctx.callsTo(key)[0]!.form).toEqual([['artid', '7'], ['userid', '1001'], ['authorid', '3'], ['type', '眼镜囧生活']])
+    expect(ctx.callsTo(key)[0]!.form).toEqual([
+      ['artid', '7'],
+      ['userid', '1001'],
+      ['authorid', '3'],
+      ['type', '眼镜囧生活'],
+    ])
     expect(ctx.toasts).toEqual(message ? [message] : [])
   })
 })
@@ -338,7 +385,12 @@ describe('comments', () => {
     page.data.commentContent = '  '
     page.submitCommnets()
     await ctx.flush()
-    expect(ctx.callsTo('comments&addcomments')[0]!.form).toEqual([['artid', '7'], ['userid', '1001'], ['content', '  '], ['type', '话题']])
+    expect(ctx.callsTo('comments&addcomments')[0]!.form).toEqual([
+      ['artid', '7'],
+      ['userid', '1001'],
+      ['content', '  '],
+      ['type', '话题'],
+    ])
     expect(ctx.toasts).toEqual(['请输入评论内容', '添加评论成功'])
     expect(page.data.commentContent).toBe('')
     expect(ctx.callsTo('comments&getcomments')).toHaveLength(2)

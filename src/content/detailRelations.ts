@@ -31,12 +31,7 @@ export function followReads() {
  * Following the author, and the item's favourite and like. Follows change the page's button;
  * favourites and likes answer with a message only.
  */
-export function relationsPart(
-  ctx: PageContext,
-  data: { isfocus: boolean },
-  item: DetailItem,
-  opts: { followSendsType: boolean },
-) {
+export function relationsPart(ctx: PageContext, data: { isfocus: boolean }, item: DetailItem, opts: { followSendsType: boolean }) {
   const reads = followReads()
 
   function get_focus(): void {

@@ -20,12 +20,7 @@ export interface ShareSetup {
 }
 
 /** The item's card; without a cover the hospital's logo stands in for its picture. */
-export function buildShareCard(
-  serverUrl: string,
-  detail: { title: string; cover1: unknown },
-  summary: string,
-  link: string,
-): ShareCard {
+export function buildShareCard(serverUrl: string, detail: { title: string; cover1: unknown }, summary: string, link: string): ShareCard {
   return {
     title: detail.title,
     summary,
@@ -38,12 +33,7 @@ export function buildShareCard(
  * `share_wxhy` (to a chat) and `share_wxpyq` (to moments): the platform shares the card; a
  * share it reports done is recorded on the server, and its "ok" shows the page's message.
  */
-export function sharePart(
-  ctx: PageContext,
-  card: () => ShareCard | null,
-  item: ItemRef,
-  setup: ShareSetup,
-) {
+export function sharePart(ctx: PageContext, card: () => ShareCard | null, item: ItemRef, setup: ShareSetup) {
   function share(target: 'chat' | 'moments'): void {
     const c = card()
     // Before the detail's "ok" there is nothing of the item to share.

@@ -38,14 +38,7 @@ export const DETAIL_METHOD = 'articleInfo'
 
 const call = (controller: string, method: string): ListCall => ({ controller, method })
 
-function kind(
-  word: KindWord,
-  lists: ListPage[],
-  details: string[],
-  controller: string,
-  sharePrefix: string,
-  landing: string,
-): ContentKind {
+function kind(word: KindWord, lists: ListPage[], details: string[], controller: string, sharePrefix: string, landing: string): ContentKind {
   return Object.freeze({
     word,
     lists: Object.freeze(lists.map((l) => Object.freeze({ ...l, calls: Object.freeze(l.calls) }))),
@@ -190,11 +183,7 @@ export function relativeRoute(target: string, from: string): string {
 }
 
 /** Address of an item's detail page as opened from list page `from`: ?artid=&authorid=. */
-export function detailAddress(
-  word: KindWord,
-  item: { id: unknown; author_id?: unknown; type?: unknown },
-  from: string,
-): string {
+export function detailAddress(word: KindWord, item: { id: unknown; author_id?: unknown; type?: unknown }, from: string): string {
   return pageUrl(relativeRoute(detailPage(word, item.type), from), {
     artid: item.id,
     authorid: item.author_id,

@@ -54,9 +54,7 @@ function decodePart(s: string): string {
 
 /** Builds a page address with every query value percent-encoded. */
 export function pageUrl(path: string, query: Record<string, unknown> = {}): string {
-  const parts = Object.entries(query).map(
-    ([k, v]) => `${encodeValue(k)}=${encodeValue(v)}`,
-  )
+  const parts = Object.entries(query).map(([k, v]) => `${encodeValue(k)}=${encodeValue(v)}`)
   return parts.length ? `${path}?${parts.join('&')}` : path
 }
 

@@ -25,7 +25,9 @@ export const TITLE_BAR_PX = 44
 export const TAB_BAR_PX = 50
 
 /** The window as a page sees it; `page` says what the host draws around that page. */
-export function systemInfo(page: { transparentTitle: boolean; withTabBar: boolean } = { transparentTitle: false, withTabBar: false }): SystemInfo {
+export function systemInfo(
+  page: { transparentTitle: boolean; withTabBar: boolean } = { transparentTitle: false, withTabBar: false },
+): SystemInfo {
   const frame = document.getElementById('app')
   const width = frame?.clientWidth || window.innerWidth
   const height = frame?.clientHeight || window.innerHeight

@@ -16,7 +16,15 @@ function host() {
     hideLoading: () => seen.push('hide'),
   }
   const wechat: WechatService = { signIn: async () => false, getProfile: async () => null, share: async () => false }
-  const app: HostApp = { entryPage: ENTRY_PAGE, name: 'Kelmora', titleBarColor: '', titleTextColor: '', tabBar, windowOf, viewLoader: () => null }
+  const app: HostApp = {
+    entryPage: ENTRY_PAGE,
+    name: 'Kelmora',
+    titleBarColor: '',
+    titleTextColor: '',
+    tabBar,
+    windowOf,
+    viewLoader: () => null,
+  }
   const h = createHost({ app, ui, wechat, send: () => new Promise(() => {}) })
   h.stack.open('/pages/login/register')
   return { h, seen, ctx: h.contextOf(h.stack.top!) }

@@ -109,7 +109,13 @@ describe('page stack', () => {
     await act(() => s.replace('/pages/login/login'))
     expect(routes()).toEqual(['pages/login/login'])
     await act(() => s.switchTab('/pages/index/index'))
-    expect(events.filter((e) => e.startsWith('index'))).toEqual(['index#1:load', 'index#1:show', 'index#1:unload', 'index#3:load', 'index#3:show'])
+    expect(events.filter((e) => e.startsWith('index'))).toEqual([
+      'index#1:load',
+      'index#1:show',
+      'index#1:unload',
+      'index#3:load',
+      'index#3:show',
+    ])
   })
 
   test('a replace asked for in load waits until show has run', async () => {

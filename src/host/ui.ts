@@ -50,7 +50,10 @@ export function createVantUi(pushBackGuard: (close: () => void) => () => void): 
   // Messages keep their order even while the module is still loading.
   let chain: Promise<unknown> = Promise.resolve()
   const later = (fn: (v: Awaited<ReturnType<typeof vant>>) => unknown) => {
-    chain = chain.then(vant).then(fn).catch((err: unknown) => console.error('ui:', err))
+    chain = chain
+      .then(vant)
+      .then(fn)
+      .catch((err: unknown) => console.error('ui:', err))
     return chain
   }
   return {

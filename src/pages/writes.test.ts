@@ -75,34 +75,40 @@ function start(w: Write) {
 }
 
 describe('one tap, one write', () => {
-  test.each(WRITES.map((w) => [w.name, w] as const))('%s: a second tap while the request runs sends nothing; a tap after a refusal sends again', async (_n, w) => {
-    const { ctx, tap, replies, sent } = start(w)
-    tap()
-    tap()
-    await ctx.flush()
-    expect(sent()).toBe(1)
-    replies[0]!.answer(status('error'))
-    await ctx.flush()
-    tap()
-    expect(sent()).toBe(2)
-  })
+  test.each(WRITES.map((w) => [w.name, w] as const))(
+    '%s: a second tap while the request runs sends nothing; a tap after a refusal sends again',
+    async (_n, w) => {
+      const { ctx, tap, replies, sent } = start(w)
+      tap()
+      tap()
+      await ctx.flush()
+      expect(sent()).toBe(1)
+      replies[0]!.answer(status('error'))
+      await ctx.flush()
+      tap()
+      expect(sent()).toBe(2)
+    },
+  )
 
   // The feedback form is closed by the tab switch that follows its "ok".
-  test.each(WRITES.filter((w) => w.key !== 'feedback&add').map((w) => [w.name, w] as const))('%s: a tap once the write was taken (and the page moved on) sends again', async (_n, w) => {
-    vi.useFakeTimers()
-    const { ctx, tap, replies, sent } = start(w)
-    tap()
-    replies[0]!.answer(ok(null) as HttpReply)
-    await ctx.flush()
-    // The question shows my questions 1000 ms after its "ok", and holds its button meanwhile.
-    const waits = w.key === 'ask&add'
-    vi.advanceTimersByTime(999)
-    tap()
-    expect(sent()).toBe(waits ? 1 : 2)
-    if (!waits) return
-    vi.advanceTimersByTime(1)
-    expect(ctx.navs).toEqual(['open:pages/test/result'])
-    tap()
-    expect(sent()).toBe(2)
-  })
+  test.each(WRITES.filter((w) => w.key !== 'feedback&add').map((w) => [w.name, w] as const))(
+    '%s: a tap once the write was taken (and the page moved on) sends again',
+    async (_n, w) => {
+      vi.useFakeTimers()
+      const { ctx, tap, replies, sent } = start(w)
+      tap()
+      replies[0]!.answer(ok(null) as HttpReply)
+      await ctx.flush()
+      // The question shows my questions 1000 ms after its "ok", and holds its button meanwhile.
+      const waits = w.key === 'ask&add'
+      vi.advanceTimersByTime(999)
+      tap()
+      expect(sent()).toBe(waits ? 1 : 2)
+      if (!waits) return
+      vi.advanceTimersByTime(1)
+      expect(ctx.navs).toEqual(['open:pages/test/result'])
+      tap()
+      expect(sent()).toBe(2)
+    },
+  )
 })

@@ -27,11 +27,7 @@ export function currentUserId(s: KeyValueStorage): string {
  * The login check: the record as a list when `SUID`, `Unionid` and `SFACE` are all set;
  * otherwise the login page replaces the calling page and the result is false.
  */
-export function checkLogin(
-  ctx: { storage: KeyValueStorage; nav: Navigator },
-  backpage: string,
-  backtype: number,
-): LoginList | false {
+export function checkLogin(ctx: { storage: KeyValueStorage; nav: Navigator }, backpage: string, backtype: number): LoginList | false {
   if (!hasLoginRecord(ctx.storage)) {
     ctx.nav.redirectTo(pageUrl(LOGIN_PAGE, { backpage, backtype }))
     return false
@@ -40,10 +36,7 @@ export function checkLogin(
 }
 
 /** Writes the record after a login; `suid` is kept as the reply gives it. */
-export function writeLoginRecord(
-  s: KeyValueStorage,
-  rec: { suid: unknown; unionid: unknown; sname: unknown; sface: unknown },
-): void {
+export function writeLoginRecord(s: KeyValueStorage, rec: { suid: unknown; unionid: unknown; sname: unknown; sface: unknown }): void {
   s.set('SUID', rec.suid)
   s.set('Unionid', placeholderText(rec.unionid))
   s.set('SNAME', placeholderText(rec.sname))

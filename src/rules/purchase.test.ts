@@ -4,9 +4,17 @@ import { ownLine, readCart, writeSettlement } from './purchase'
 
 describe('the lines handed over', () => {
   test.each([
-    ['a line of the usual fields keeps them in the server order', { num: 2, cartid: 7, pname: '眼罩', checked: true }, { num: 2, cartid: 7, pname: '眼罩', checked: true }],
+    [
+      'a line of the usual fields keeps them in the server order',
+      { num: 2, cartid: 7, pname: '眼罩', checked: true },
+      { num: 2, cartid: 7, pname: '眼罩', checked: true },
+    ],
     ['fields the server added stay behind', { cartid: 7, extra: 'x', u_id: 5 }, { cartid: 7 }],
-    ['an own field that is no text, number or flag stays behind', { cartid: 7, pname: { a: 1 }, money: [1], num: null, checked: false }, { cartid: 7, checked: false }],
+    [
+      'an own field that is no text, number or flag stays behind',
+      { cartid: 7, pname: { a: 1 }, money: [1], num: null, checked: false },
+      { cartid: 7, checked: false },
+    ],
   ])('%s', (_name, line: Record<string, unknown>, kept) => {
     expect(ownLine(line)).toEqual(kept)
     expect(Object.keys(ownLine(line))).toEqual(Object.keys(kept))

@@ -79,7 +79,19 @@ export function specWords(line: Record<string, unknown>): string {
 }
 
 /** The fields of a cart line that the hand-over and the order carry. */
-export const CART_FIELDS: readonly string[] = ['cartid', 'pid', 'ppic', 'pname', 'color', 'guige', 'type', 'other', 'money', 'num', 'checked']
+export const CART_FIELDS: readonly string[] = [
+  'cartid',
+  'pid',
+  'ppic',
+  'pname',
+  'color',
+  'guige',
+  'type',
+  'other',
+  'money',
+  'num',
+  'checked',
+]
 
 /**
  * A line as it is handed on: its own fields, in the server's order, each a text, a number or a

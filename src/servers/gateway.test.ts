@@ -15,7 +15,12 @@ async function sent(call: (ctx: gw.GatewayContext) => Promise<unknown>) {
   return ctx.calls.map((c) => ({ method: c.method, url: c.url, form: c.form, timeoutMs: c.timeoutMs }))
 }
 
-const post = (code: string, form: Array<[string, string]>, timeoutMs = 60000) => ({ method: 'POST', url: `${XML}${code}.php`, form, timeoutMs })
+const post = (code: string, form: Array<[string, string]>, timeoutMs = 60000) => ({
+  method: 'POST',
+  url: `${XML}${code}.php`,
+  form,
+  timeoutMs,
+})
 
 const card: gw.CardQuery = { PatientName: '张三', IDType: '01', IDNo: 'X1', CardTypeCode: '06', PatientCard: 'X1', MobilePhone: '138' }
 const cardForm: Array<[string, string]> = [
@@ -38,17 +43,31 @@ describe('each transaction goes out as the gateway reads it', () => {
     [
       '1004',
       (ctx) => gw.schedule(ctx, 'D&1', '2026-03-05'),
-      post('1004', [['DepartmentCode', 'D&1'], ['StartDate', '2026-03-05'], ['EndDate', '2026-03-05'], ['PatientID', '']]),
+      post('1004', [
+        ['DepartmentCode', 'D&1'],
+        ['StartDate', '2026-03-05'],
+        ['EndDate', '2026-03-05'],
+        ['PatientID', ''],
+      ]),
     ],
     [
       '10041',
       (ctx) => gw.timeRanges(ctx, { DepartmentCode: 'D1', DoctorCode: 'K', ScheduleItemCode: 'S', ServiceDate: '2026-03-05' }),
-      post('10041', [['DepartmentCode', 'D1'], ['DoctorCode', 'K'], ['ScheduleItemCode', 'S'], ['ServiceDate', '2026-03-05']]),
+      post('10041', [
+        ['DepartmentCode', 'D1'],
+        ['DoctorCode', 'K'],
+        ['ScheduleItemCode', 'S'],
+        ['ServiceDate', '2026-03-05'],
+      ]),
     ],
     [
       '1000, the card type sent as CardType',
       (ctx) => gw.book(ctx, { ScheduleItemCode: 'S', CardTypeCode: '06', PatientCard: 'C' }),
-      post('1000', [['ScheduleItemCode', 'S'], ['CardType', '06'], ['PatientCard', 'C']]),
+      post('1000', [
+        ['ScheduleItemCode', 'S'],
+        ['CardType', '06'],
+        ['PatientCard', 'C'],
+      ]),
     ],
     ['1108', (ctx) => gw.cancelBooking(ctx, 'YY1'), post('1108', [['OrderCode', 'YY1']])],
     ['1005', (ctx) => gw.orderRecords(ctx, { code: '1005', refundTag: 'AllowRefundFlag' }, 'P9', '2026-03-05'), post('1005', records)],
@@ -88,7 +107,10 @@ describe('each transaction goes out as the gateway reads it', () => {
   })
 })
 
-const answer = (inner: string): Responder => () => gatewayReply(inner)
+const answer =
+  (inner: string): Responder =>
+  () =>
+    gatewayReply(inner)
 const order = (rec: Record<string, string>) =>
   xmlRecord('Order', {
     AdmitDate: '2026-03-05',
@@ -107,7 +129,9 @@ describe('each transaction reads its reply in order and stops where a value cann
     [
       'departments',
       gw.departments,
-      answer(`<ResultCode>0</ResultCode>${xmlRecord('Department', { DepartmentCode: '01', DepartmentName: 'A & B'.replace('&', '&amp;') })}`),
+      answer(
+        `<ResultCode>0</ResultCode>${xmlRecord('Department', { DepartmentCode: '01', DepartmentName: 'A & B'.replace('&', '&amp;') })}`,
+      ),
       { ok: true, departments: [{ DepartmentCode: '01', DepartmentName: 'A & B' }] },
     ],
     ['departments refused', gw.departments, answer('<ResultCode>-1</ResultCode>'), { ok: false }],
@@ -125,10 +149,30 @@ describe('each transaction reads its reply in order and stops where a value cann
       answer('<ResultCode>0</ResultCode><RecordCount>1</RecordCount><Schedule><Fee>5</Fee></Schedule>'),
       { ok: true, RecordCount: '1', entries: undefined },
     ],
-    ['a booking', (ctx) => gw.book(ctx, { ScheduleItemCode: 'S', CardTypeCode: '06', PatientCard: 'C' }), answer('<ResultCode>0</ResultCode><OrderCode>YY1</OrderCode>'), { ok: true, OrderCode: 'YY1' }],
-    ['a refused booking', (ctx) => gw.book(ctx, { ScheduleItemCode: 'S', CardTypeCode: '06', PatientCard: 'C' }), answer('<ResultCode>-1</ResultCode>'), { ok: false, refused: true }],
-    ['a blank code is a refusal', (ctx) => gw.book(ctx, { ScheduleItemCode: 'S', CardTypeCode: '06', PatientCard: 'C' }), answer('<ResultCode> </ResultCode>'), { ok: false, refused: true }],
-    ['a booking without its code', (ctx) => gw.book(ctx, { ScheduleItemCode: 'S', CardTypeCode: '06', PatientCard: 'C' }), answer('<ResultCode>0</ResultCode>'), { ok: false, refused: false }],
+    [
+      'a booking',
+      (ctx) => gw.book(ctx, { ScheduleItemCode: 'S', CardTypeCode: '06', PatientCard: 'C' }),
+      answer('<ResultCode>0</ResultCode><OrderCode>YY1</OrderCode>'),
+      { ok: true, OrderCode: 'YY1' },
+    ],
+    [
+      'a refused booking',
+      (ctx) => gw.book(ctx, { ScheduleItemCode: 'S', CardTypeCode: '06', PatientCard: 'C' }),
+      answer('<ResultCode>-1</ResultCode>'),
+      { ok: false, refused: true },
+    ],
+    [
+      'a blank code is a refusal',
+      (ctx) => gw.book(ctx, { ScheduleItemCode: 'S', CardTypeCode: '06', PatientCard: 'C' }),
+      answer('<ResultCode> </ResultCode>'),
+      { ok: false, refused: true },
+    ],
+    [
+      'a booking without its code',
+      (ctx) => gw.book(ctx, { ScheduleItemCode: 'S', CardTypeCode: '06', PatientCard: 'C' }),
+      answer('<ResultCode>0</ResultCode>'),
+      { ok: false, refused: false },
+    ],
     ['a cancel', (ctx) => gw.cancelBooking(ctx, 'YY1'), answer('<ResultCode>0</ResultCode>'), { ok: true }],
     ['a cancel unanswered', (ctx) => gw.cancelBooking(ctx, 'YY1'), () => noAnswer(), { ok: false, refused: false }],
     [
@@ -137,7 +181,19 @@ describe('each transaction reads its reply in order and stops where a value cann
       answer(`<ResultCode>0</ResultCode><RecordCount>1</RecordCount>${order({ ReturnFlag: 'Y' })}`),
       {
         ok: true,
-        rows: [{ AdmitDate: '2026-03-05', Department: '屈光', Doctor: '王', DoctorTitle: '主任', RegFee: '5', SessionName: '上午', refundable: 'Y', PayFlag: 'P', OrderCode: 'YY1' }],
+        rows: [
+          {
+            AdmitDate: '2026-03-05',
+            Department: '屈光',
+            Doctor: '王',
+            DoctorTitle: '主任',
+            RegFee: '5',
+            SessionName: '上午',
+            refundable: 'Y',
+            PayFlag: 'P',
+            OrderCode: 'YY1',
+          },
+        ],
       },
     ],
     [
@@ -153,11 +209,26 @@ describe('each transaction reads its reply in order and stops where a value cann
       { ok: false, empty: false },
     ],
     ['visits unanswered are none', (ctx) => gw.visitRecords(ctx, 'P', 'd'), () => noAnswer(), { ok: false, empty: true }],
-    ['visits without a code read as nothing', (ctx) => gw.visitRecords(ctx, 'P', 'd'), answer('<RecordCount>1</RecordCount>'), { ok: false, empty: false }],
+    [
+      'visits without a code read as nothing',
+      (ctx) => gw.visitRecords(ctx, 'P', 'd'),
+      answer('<RecordCount>1</RecordCount>'),
+      { ok: false, empty: false },
+    ],
     ['a card found', (ctx) => gw.findCard(ctx, card), answer('<ResultCode>-50</ResultCode>'), { ok: true, code: -50 }],
     ['a patient id without a code', (ctx) => gw.patientId(ctx, card), answer('<PatientID>P9</PatientID>'), { ok: true, PatientID: 'P9' }],
-    ['a card that exists', (ctx) => gw.createCard(ctx, {} as gw.NewCard), answer('<ResultCode>-50</ResultCode>'), { ok: false, refused: true, exists: true }],
-    ['"-50.0" is another refusal', (ctx) => gw.createCard(ctx, {} as gw.NewCard), answer('<ResultCode>-50.0</ResultCode>'), { ok: false, refused: true, exists: false }],
+    [
+      'a card that exists',
+      (ctx) => gw.createCard(ctx, {} as gw.NewCard),
+      answer('<ResultCode>-50</ResultCode>'),
+      { ok: false, refused: true, exists: true },
+    ],
+    [
+      '"-50.0" is another refusal',
+      (ctx) => gw.createCard(ctx, {} as gw.NewCard),
+      answer('<ResultCode>-50.0</ResultCode>'),
+      { ok: false, refused: true, exists: false },
+    ],
     [
       'a card created',
       (ctx) => gw.createCard(ctx, {} as gw.NewCard),

@@ -172,7 +172,17 @@ export async function orderRecords(
   if (count === undefined) return { ok: false, empty: false }
   if (code !== 0 || resultNumber(count) === 0) return { ok: false, empty: true }
   const tag = list.refundTag
-  const rows = doc.records('Order', ['AdmitDate', 'Department', 'Doctor', 'DoctorTitle', 'RegFee', 'SessionName', tag, 'PayFlag', 'OrderCode'])
+  const rows = doc.records('Order', [
+    'AdmitDate',
+    'Department',
+    'Doctor',
+    'DoctorTitle',
+    'RegFee',
+    'SessionName',
+    tag,
+    'PayFlag',
+    'OrderCode',
+  ])
   return {
     ok: true,
     rows: rows?.map(({ [tag]: refundable, ...r }) => ({ ...r, refundable }) as GatewayOrder),

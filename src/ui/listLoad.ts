@@ -14,11 +14,7 @@ export function pageCounter(kind: string): number {
   return counters.get(kind) ?? 1
 }
 
-export function listLoadState(
-  kind: string,
-  data: ListLoadData,
-  setTimer: (fn: () => void, ms: number) => void,
-) {
+export function listLoadState(kind: string, data: ListLoadData, setTimer: (fn: () => void, ms: number) => void) {
   function loadMoreFunc(): void {
     if (pageCounter(kind) === 2) {
       data.isEnd = true

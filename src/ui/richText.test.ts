@@ -7,7 +7,10 @@ const base = 'https://h.example/'
 
 describe('formatRichText', () => {
   test('removes scripts, handlers and javascript links', () => {
-    const out = formatRichText('<p onclick="x()">hi<script>alert(1)</script><a href="javascript:alert(2)">x</a></p><iframe src="https://e"></iframe>', base)
+    const out = formatRichText(
+      '<p onclick="x()">hi<script>alert(1)</script><a href="javascript:alert(2)">x</a></p><iframe src="https://e"></iframe>',
+      base,
+    )
     expect(out).not.toMatch(/script|onclick|javascript|iframe/i)
     expect(out).toContain('hi')
   })
@@ -59,7 +62,11 @@ describe('fitRichText', () => {
     ['a picture with a text keeps it', '<img src="a.png" alt="门诊楼">', '<img src="a.png" alt="门诊楼">'],
     ['a picture marked decorative stays so', '<img src="a.png" alt="">', '<img src="a.png" alt="">'],
     ['headings start at the top level', '<h1>a</h1><h2>b</h2>', '<h3>a</h3><h4>b</h4>'],
-    ['skipped levels close up, order and attributes kept', '<h4 class="x">a</h4><h2>b</h2><h6>c</h6>', '<h4 class="x">a</h4><h3>b</h3><h5>c</h5>'],
+    [
+      'skipped levels close up, order and attributes kept',
+      '<h4 class="x">a</h4><h2>b</h2><h6>c</h6>',
+      '<h4 class="x">a</h4><h3>b</h3><h5>c</h5>',
+    ],
     ['deep levels stop at six', '<h1>a</h1><h2>b</h2><h3>c</h3><h4>d</h4><h5>e</h5>', '<h3>a</h3><h4>b</h4><h5>c</h5><h6>d</h6><h6>e</h6>'],
   ])('%s', (_, html, out) => {
     expect(fit(html, '护眼贴', 3)).toBe(out)

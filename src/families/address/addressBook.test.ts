@@ -2,7 +2,14 @@ import { describe, expect, test } from 'vitest'
 import { fakeContext, noAnswer, ok, status, type Responder } from '@/testing/fakeContext'
 import { addressFormPage, addressListPage, SHOP_SET, USER_SET, type AddressSet } from './addressBook'
 
-const REC = { id: 302, name: '林建华', phone: '13953678810', area: '山东省潍坊市潍城区', detail: '向阳路19号', address: '山东省潍坊市潍城区向阳路19号' }
+const REC = {
+  id: 302,
+  name: '林建华',
+  phone: '13953678810',
+  area: '山东省潍坊市潍城区',
+  detail: '向阳路19号',
+  address: '山东省潍坊市潍城区向阳路19号',
+}
 const PICK = { label: 'A-B-C', value: [3, 2, 1] as [number, number, number], cityCode: '130201' }
 
 function openList(set: AddressSet, respond: Responder) {
@@ -80,7 +87,10 @@ describe('the address lists', () => {
     const { ctx, page } = openList(SHOP_SET, (c) => (c.key === 'shopaddress&del' ? ok(left) : ++lists > 1 ? 'pending' : ok([REC])))
     await ctx.flush()
     await page.delAddress(301)
-    expect(ctx.callsTo('shopaddress&del')[0].params).toEqual([['addressid', '301'], ['userid', '1001']])
+    expect(ctx.callsTo('shopaddress&del')[0].params).toEqual([
+      ['addressid', '301'],
+      ['userid', '1001'],
+    ])
     expect(page.data.empty).toBe(empty)
     expect(ctx.callsTo('shopaddress&get')).toHaveLength(2)
     // the chosen address stays chosen

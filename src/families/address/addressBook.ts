@@ -183,9 +183,7 @@ export function addressFormPage(ctx: PageContext, set: AddressSet, mode: 'add' |
     }
     data.saving = true
     const r =
-      mode === 'add'
-        ? await addAddress(ctx.api, fields, currentUserId(ctx.storage))
-        : await editAddress(ctx.api, data.addressid, fields)
+      mode === 'add' ? await addAddress(ctx.api, fields, currentUserId(ctx.storage)) : await editAddress(ctx.api, data.addressid, fields)
     if (r.ok) {
       ctx.toast(mode === 'add' ? '信息提交成功' : '信息修改成功')
       ctx.nav.redirectTo(set.list)

@@ -17,7 +17,11 @@ const card = (n: number, over: Record<string, unknown> = {}) => ({
 
 const LOGIN = { SUID: 1001, Unionid: 'u1', SNAME: '林晓', SFACE: 'https://a/1.png' }
 
-function open(kind: 'check' | 'select', respond: Responder, opts: { query?: Record<string, string>; storage?: Record<string, unknown> } = {}) {
+function open(
+  kind: 'check' | 'select',
+  respond: Responder,
+  opts: { query?: Record<string, string>; storage?: Record<string, unknown> } = {},
+) {
   const ctx = fakeContext({
     route: kind === 'check' ? 'pages/jiuzhen/check' : 'pages/select/select',
     query: opts.query ?? (kind === 'select' ? { type: 'yyjl' } : {}),
@@ -75,15 +79,21 @@ describe('the card check', () => {
     ['"ok" without a card', ok([]), true, false],
     ['"more" whose data is no list', status('more', 'x'), true, false],
     ['no answer', noAnswer(), true, true],
-  ])('%s: nothing is taken; the booking chooser keeps its loader, the record chooser only without an answer', async (_n, r, checkLoader, selectLoader) => {
-    for (const [kind, loader] of [['check', checkLoader], ['select', selectLoader]] as const) {
-      const { ctx, page } = open(kind, () => r)
-      await ctx.flush()
-      expect(page.data.fullLoading).toBe(loader)
-      expect(page.data.showcards).toBe(false)
-      expect(ctx.navs).toEqual([])
-    }
-  })
+  ])(
+    '%s: nothing is taken; the booking chooser keeps its loader, the record chooser only without an answer',
+    async (_n, r, checkLoader, selectLoader) => {
+      for (const [kind, loader] of [
+        ['check', checkLoader],
+        ['select', selectLoader],
+      ] as const) {
+        const { ctx, page } = open(kind, () => r)
+        await ctx.flush()
+        expect(page.data.fullLoading).toBe(loader)
+        expect(page.data.showcards).toBe(false)
+        expect(ctx.navs).toEqual([])
+      }
+    },
+  )
 
   test('"添加新就诊人" opens the bind page above the chooser', () => {
     const { ctx, page } = open('check', () => 'pending')

@@ -23,7 +23,8 @@ const order = (over: Record<string, string> = {}, flagTag = 'AllowRefundFlag') =
     ...over,
   })
 
-const ok = (count: string | number, rows = '') => gatewayReply(`<ResultCode>0</ResultCode><RecordCount>${count}</RecordCount><Orders>${rows}</Orders>`)
+const ok = (count: string | number, rows = '') =>
+  gatewayReply(`<ResultCode>0</ResultCode><RecordCount>${count}</RecordCount><Orders>${rows}</Orders>`)
 
 const pages = { yyjl: yyjlPage, ghjl: ghjlPage, jzjl: jzjlPage }
 
@@ -46,11 +47,20 @@ describe('the request', () => {
     ['jzjl', 'xml/4902'],
   ] as const)('%s sends %s for the stored patient from 1980 to today', async (kind, key) => {
     const { ctx, page } = open(kind, () => 'pending')
-    expect(page.data).toMatchObject({ loading: true, empty: false, showinfo: false, PatientName: '林晓', PatientCard: '370702199003152326' })
+    expect(page.data).toMatchObject({
+      loading: true,
+      empty: false,
+      showinfo: false,
+      PatientName: '林晓',
+      PatientCard: '370702199003152326',
+    })
     const [call] = ctx.calls
     expect([call.method, call.key, call.timeoutMs]).toEqual(['POST', key, 60000])
     expect(call.form.map(([k]) => k)).toEqual(['PatientID', 'OrderApptStartDate', 'OrderApptEndDate'])
-    expect(call.form.slice(0, 2)).toEqual([['PatientID', 'P0010001'], ['OrderApptStartDate', '1980-01-01']])
+    expect(call.form.slice(0, 2)).toEqual([
+      ['PatientID', 'P0010001'],
+      ['OrderApptStartDate', '1980-01-01'],
+    ])
     expect(call.form[2][1]).toMatch(/^\d{4}-\d{2}-\d{2}$/)
   })
 
@@ -77,7 +87,11 @@ describe('the request', () => {
 
 describe('appointments and registrations', () => {
   test('rows in reply order, flags mapped', async () => {
-    const rows = order() + order({ PayFlag: 'P', AllowRefundFlag: 'N', OrderCode: 'YY2' }) + order({ PayFlag: 'R', AllowRefundFlag: 'y' }) + order({ PayFlag: 'X9' })
+    const rows =
+      order() +
+      order({ PayFlag: 'P', AllowRefundFlag: 'N', OrderCode: 'YY2' }) +
+      order({ PayFlag: 'R', AllowRefundFlag: 'y' }) +
+      order({ PayFlag: 'X9' })
     const { ctx, page } = open('yyjl', () => ok(4, rows))
     await ctx.flush()
     expect(page.data).toMatchObject({ loading: false, empty: false, showinfo: true })
@@ -88,8 +102,15 @@ describe('appointments and registrations', () => {
       ['X9', true],
     ])
     expect(page.data.recList[0]).toEqual({
-      AdmitDate: '2025-04-03', Department: '眼底病科', Doctor: '刘静怡', DoctorTitle: '主治医师', RegFee: '12.00',
-      SessionName: '下午', AllowRefundFlag: true, PayFlag: '待支付', OrderCode: 'YY1',
+      AdmitDate: '2025-04-03',
+      Department: '眼底病科',
+      Doctor: '刘静怡',
+      DoctorTitle: '主治医师',
+      RegFee: '12.00',
+      SessionName: '下午',
+      AllowRefundFlag: true,
+      PayFlag: '待支付',
+      OrderCode: 'YY1',
     })
   })
 
@@ -104,12 +125,42 @@ describe('appointments and registrations', () => {
       ['a count of 0 with rows: the count decides', ok('0', order()), { loading: false, empty: true, showinfo: false }, 0],
       ['a count of "00"', ok('00'), { loading: false, empty: true, showinfo: false }, 0],
       ['a count without rows: the header over no rows', ok(2), { loading: false, empty: false, showinfo: true }, 0],
-      ['a row tag missing: the header over no rows', ok(2, order() + order({ OrderCode: '' })), { loading: false, empty: false, showinfo: true }, 0],
-      ['a refusal', gatewayReply('<ResultCode>-1</ResultCode><RecordCount>0</RecordCount>'), { loading: false, empty: true, showinfo: false }, 0],
-      ['a refusal without a count', gatewayReply('<ResultCode>-2</ResultCode><ErrorMsg>日期格式错误</ErrorMsg>'), { loading: true, empty: false, showinfo: false }, 0],
-      ['a word for a code', gatewayReply('<ResultCode>OK</ResultCode><RecordCount>1</RecordCount>'), { loading: false, empty: true, showinfo: false }, 0],
-      ['success without a count', gatewayReply(`<ResultCode>0</ResultCode>${order()}`), { loading: true, empty: false, showinfo: false }, 0],
-      ['an empty count', gatewayReply(`<ResultCode>0</ResultCode><RecordCount></RecordCount>${order()}`), { loading: true, empty: false, showinfo: false }, 0],
+      [
+        'a row tag missing: the header over no rows',
+        ok(2, order() + order({ OrderCode: '' })),
+        { loading: false, empty: false, showinfo: true },
+        0,
+      ],
+      [
+        'a refusal',
+        gatewayReply('<ResultCode>-1</ResultCode><RecordCount>0</RecordCount>'),
+        { loading: false, empty: true, showinfo: false },
+        0,
+      ],
+      [
+        'a refusal without a count',
+        gatewayReply('<ResultCode>-2</ResultCode><ErrorMsg>日期格式错误</ErrorMsg>'),
+        { loading: true, empty: false, showinfo: false },
+        0,
+      ],
+      [
+        'a word for a code',
+        gatewayReply('<ResultCode>OK</ResultCode><RecordCount>1</RecordCount>'),
+        { loading: false, empty: true, showinfo: false },
+        0,
+      ],
+      [
+        'success without a count',
+        gatewayReply(`<ResultCode>0</ResultCode>${order()}`),
+        { loading: true, empty: false, showinfo: false },
+        0,
+      ],
+      [
+        'an empty count',
+        gatewayReply(`<ResultCode>0</ResultCode><RecordCount></RecordCount>${order()}`),
+        { loading: true, empty: false, showinfo: false },
+        0,
+      ],
       ['no code', gatewayReply('<RecordCount>1</RecordCount>'), { loading: true, empty: false, showinfo: false }, 0],
       ['an HTML error page', reply('<html><body>502</body></html>'), { loading: true, empty: false, showinfo: false }, 0],
       ['no answer', noAnswer(), { loading: true, empty: false, showinfo: false }, 0],
@@ -175,8 +226,18 @@ describe('visits', () => {
   const visit = (d: string) => xmlRecord('Order', { AdmDate: d, AdmDept: '白内障科', AdmDoctor: '陈思远' })
 
   test.each([
-    ['rows', gatewayReply(`<ResultCode>0</ResultCode>${visit('2024-11-05')}${visit('2025-02-18')}`), { loading: false, empty: false, showinfo: true }, 2],
-    ['no rows: the header over an empty list', gatewayReply('<ResultCode>0</ResultCode>'), { loading: false, empty: false, showinfo: true }, 0],
+    [
+      'rows',
+      gatewayReply(`<ResultCode>0</ResultCode>${visit('2024-11-05')}${visit('2025-02-18')}`),
+      { loading: false, empty: false, showinfo: true },
+      2,
+    ],
+    [
+      'no rows: the header over an empty list',
+      gatewayReply('<ResultCode>0</ResultCode>'),
+      { loading: false, empty: false, showinfo: true },
+      0,
+    ],
     ['a row without its date', gatewayReply(`<ResultCode>0</ResultCode>${visit('')}`), { loading: false, empty: false, showinfo: true }, 0],
     ['a refusal', gatewayReply('<ResultCode>-1</ResultCode>'), { loading: false, empty: true, showinfo: false }, 0],
     ['no answer', noAnswer(), { loading: false, empty: true, showinfo: false }, 0],

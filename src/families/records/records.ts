@@ -67,7 +67,10 @@ export function applyRecordList<G, R>(data: ListData<R>, r: RecordList<G>, row: 
 }
 
 /** A list of orders (appointments or registrations): its transaction, and the tag of its flag. */
-export function orderList(ctx: PageContext, opts: { code: '1005' | '1104'; refundTag: 'AllowRefundFlag' | 'ReturnFlag'; endDate: () => string }) {
+export function orderList(
+  ctx: PageContext,
+  opts: { code: '1005' | '1104'; refundTag: 'AllowRefundFlag' | 'ReturnFlag'; endDate: () => string },
+) {
   const data = recordListData<OrderRecord>(ctx)
 
   async function getinfo(): Promise<void> {

@@ -13,12 +13,7 @@ export interface SheetEnv {
  * component emits `done(answer)` once and `closed` when it has slid away, and exposes
  * `answer(value)`, with which back answers `backAnswer`.
  */
-export function openStandInSheet<T>(
-  env: SheetEnv,
-  component: Component,
-  props: Record<string, unknown>,
-  backAnswer: T,
-): Promise<T> {
+export function openStandInSheet<T>(env: SheetEnv, component: Component, props: Record<string, unknown>, backAnswer: T): Promise<T> {
   return new Promise<T>((resolve) => {
     const holder = document.createElement('div')
     ;(env.root?.() ?? document.getElementById('app') ?? document.body).appendChild(holder)

@@ -32,7 +32,11 @@ describe('hospital introduction', () => {
     expect(page.data.content).toBe('<p>简介</p>')
     expect(page.data.show1).toBe(true)
     expect(page.data.show2).toBe(false)
-    expect(page.data.photoList[2]).toEqual({ url: 'demo/content/pic3.png', note: '照片3', src: 'http://kelmora.test/demo/content/pic3.png' })
+    expect(page.data.photoList[2]).toEqual({
+      url: 'demo/content/pic3.png',
+      note: '照片3',
+      src: 'http://kelmora.test/demo/content/pic3.png',
+    })
   })
 
   test('tabs swap the texts and the photo grid without asking again', async () => {

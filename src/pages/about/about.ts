@@ -78,5 +78,14 @@ export function aboutPage(ctx: PageContext, preview: PreviewImages) {
     if (images[index] !== undefined) preview(images, index)
   }
 
-  return { data, onLoad, onPageScroll: sticky.onPageScroll, headerMeasured: sticky.headerMeasured, getinfo, getPhoto, tabChange, previewPhoto }
+  return {
+    data,
+    onLoad,
+    onPageScroll: sticky.onPageScroll,
+    headerMeasured: sticky.headerMeasured,
+    getinfo,
+    getPhoto,
+    tabChange,
+    previewPhoto,
+  }
 }

@@ -15,7 +15,10 @@ async function open(id: string, answer: HttpReply | 'pending') {
 
 describe('slide detail page', () => {
   test('asks for the slide by its id and shows its content made safe', async () => {
-    const { ctx, page } = await open('3', ok({ id: 3, content: '<p>义诊<script>alert(1)</script></p><img src="demo/content/pic1.png" onerror="x()">' }))
+    const { ctx, page } = await open(
+      '3',
+      ok({ id: 3, content: '<p>义诊<script>alert(1)</script></p><img src="demo/content/pic1.png" onerror="x()">' }),
+    )
     expect(ctx.calls.map((c) => [c.key, c.params])).toEqual([['advertisement&getAdinfo', [['id', '3']]]])
     expect(page.data.fullLoading).toBe(false)
     expect(page.data.empty).toBe(false)

@@ -55,7 +55,17 @@ describe('question form', () => {
     page.formSubmit()
     await ctx.flush()
     expect(ctx.calls.map((c) => [c.method, c.key, c.form])).toEqual([
-      ['POST', 'ask&add', [['name', '林晓'], ['phone', '13800138000'], ['title', '能做全飞秒吗'], ['content', '近视 600 度'], ['userid', '1001']]],
+      [
+        'POST',
+        'ask&add',
+        [
+          ['name', '林晓'],
+          ['phone', '13800138000'],
+          ['title', '能做全飞秒吗'],
+          ['content', '近视 600 度'],
+          ['userid', '1001'],
+        ],
+      ],
     ])
     expect(ctx.toasts).toEqual(['信息提交成功'])
     vi.advanceTimersByTime(999)
@@ -72,7 +82,11 @@ describe('question form', () => {
       page.formSubmit({ ...GOOD })
       await ctx.flush()
     }
-    expect(ctx.callsTo('ask&add').map((c) => c.form.at(-1))).toEqual([['userid', ''], ['userid', ''], ['userid', '']])
+    expect(ctx.callsTo('ask&add').map((c) => c.form.at(-1))).toEqual([
+      ['userid', ''],
+      ['userid', ''],
+      ['userid', ''],
+    ])
     expect(ctx.toasts).toEqual(['信息提交成功'])
   })
 
@@ -137,13 +151,23 @@ describe('replies', () => {
   test('shows the replies in order: picture address, name, time as received, the reply made safe', async () => {
     const { ctx, page } = await open(
       ok([
-        { doctorimg: 'demo/doctors/doctor1.png', doctorname: '周明远', r_time: '2026-12-30 10:12', reply: '<p>可以</p><img src="x" onerror="y()">' },
+        {
+          doctorimg: 'demo/doctors/doctor1.png',
+          doctorname: '周明远',
+          r_time: '2026-12-30 10:12',
+          reply: '<p>可以</p><img src="x" onerror="y()">',
+        },
         { doctorimg: null, doctorname: '许安宁', r_time: 1767000000, reply: null },
       ]),
     )
     expect(ctx.calls.map((c) => [c.key, c.params])).toEqual([['ask&getReply', [['askid', '1']]]])
     expect(page.data.askList).toEqual([
-      { doctorimg: 'http://kelmora.test/demo/doctors/doctor1.png', doctorname: '周明远', r_time: '2026-12-30 10:12', reply: '<p>可以</p><img src="http://kelmora.test/x" style="max-width:100%;height:auto;display:block;" loading="lazy">' },
+      {
+        doctorimg: 'http://kelmora.test/demo/doctors/doctor1.png',
+        doctorname: '周明远',
+        r_time: '2026-12-30 10:12',
+        reply: '<p>可以</p><img src="http://kelmora.test/x" style="max-width:100%;height:auto;display:block;" loading="lazy">',
+      },
       { doctorimg: '', doctorname: '许安宁', r_time: '1767000000', reply: '' },
     ])
   })

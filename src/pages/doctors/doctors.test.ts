@@ -26,8 +26,24 @@ describe("doctor's page", () => {
     await ctx.flush()
     expect(ctx.calls.map((c) => [c.method, c.key, c.params, c.form])).toEqual([
       ['GET', 'doctor&getDoctorinfo', [['id', '21']], []],
-      ['POST', 'focus&isfocus', [], [['userid', '1001'], ['authorid', '21']]],
-      ['POST', 'focus&isfocus', [], [['userid', '1001'], ['authorid', '21']]],
+      [
+        'POST',
+        'focus&isfocus',
+        [],
+        [
+          ['userid', '1001'],
+          ['authorid', '21'],
+        ],
+      ],
+      [
+        'POST',
+        'focus&isfocus',
+        [],
+        [
+          ['userid', '1001'],
+          ['authorid', '21'],
+        ],
+      ],
     ])
     expect(page.data.doctor).toEqual({
       manager_name: '周明远',
@@ -51,7 +67,9 @@ describe("doctor's page", () => {
   })
 
   test('a record other than "ok" leaves header and counts empty; follow still works', async () => {
-    const { ctx, page } = openDoctor(answers({ 'doctor&getDoctorinfo': status('empty'), 'focus&isfocus': status('empty'), 'focus&add': ok(null) }))
+    const { ctx, page } = openDoctor(
+      answers({ 'doctor&getDoctorinfo': status('empty'), 'focus&isfocus': status('empty'), 'focus&add': ok(null) }),
+    )
     await ctx.flush()
     expect(page.data.doctor.manager_name).toBe('')
     expect(page.data.doctor.share_sum).toBe('')
@@ -59,7 +77,11 @@ describe("doctor's page", () => {
     expect(page.data.fullLoading).toBe(false)
     page.focus()
     await ctx.flush()
-    expect(ctx.callsTo('focus&add')[0]!.form).toEqual([['userid', '1001'], ['authorid', '21'], ['type', '讲师主页']])
+    expect(ctx.callsTo('focus&add')[0]!.form).toEqual([
+      ['userid', '1001'],
+      ['authorid', '21'],
+      ['type', '讲师主页'],
+    ])
     expect(page.data.isfocus).toBe(true)
     expect(ctx.toasts).toEqual(['关注作者成功'])
   })
@@ -80,7 +102,10 @@ describe("doctor's page", () => {
     cancel = ok(null)
     page.nofocus()
     await ctx.flush()
-    expect(ctx.callsTo('focus&cancel')[1]!.form).toEqual([['userid', '1001'], ['authorid', '21']])
+    expect(ctx.callsTo('focus&cancel')[1]!.form).toEqual([
+      ['userid', '1001'],
+      ['authorid', '21'],
+    ])
     expect(page.data.isfocus).toBe(false)
     expect(ctx.toasts).toEqual(['您已取消关注作者'])
     expect(page.data.doctor.manager_fans).toBe('562')
@@ -90,7 +115,10 @@ describe("doctor's page", () => {
     const { ctx, page } = openDoctor(answers({ 'focus&isfocus': status('empty') }), {})
     await ctx.flush()
     page.focus()
-    expect(ctx.callsTo('focus&isfocus')[0]!.form).toEqual([['userid', ''], ['authorid', '21']])
+    expect(ctx.callsTo('focus&isfocus')[0]!.form).toEqual([
+      ['userid', ''],
+      ['authorid', '21'],
+    ])
     expect(ctx.callsTo('focus&add')[0]!.form[0]).toEqual(['userid', ''])
     expect(page.data.isfocus).toBe(false)
   })
@@ -106,18 +134,23 @@ describe("doctor's page", () => {
     ['a stop taken', 'nofocus', ok(null), ok(null), false],
     ['a follow refused', 'focus', status('error'), ok(null), true],
     ['a stop refused', 'nofocus', status('error'), status('empty'), false],
-  ] as const)('follow-state reads asked before %s and answered after it: the control shows the latest intent', async (_n, handler, write, read, shown) => {
-    const reads = [heldReply(), heldReply()]
-    const queue = [...reads]
-    const { ctx, page } = openDoctor((c) => (c.key === 'focus&isfocus' ? queue.shift()!.reply : c.key === 'doctor&getDoctorinfo' ? 'pending' : write))
-    page[handler]()
-    await ctx.flush()
-    for (const r of reads) r.answer(read)
-    await ctx.flush()
-    expect(page.data.isfocus).toBe(shown)
-    // The reply came, whatever it held: the loader goes.
-    expect(page.data.fullLoading).toBe(false)
-  })
+  ] as const)(
+    'follow-state reads asked before %s and answered after it: the control shows the latest intent',
+    async (_n, handler, write, read, shown) => {
+      const reads = [heldReply(), heldReply()]
+      const queue = [...reads]
+      const { ctx, page } = openDoctor((c) =>
+        c.key === 'focus&isfocus' ? queue.shift()!.reply : c.key === 'doctor&getDoctorinfo' ? 'pending' : write,
+      )
+      page[handler]()
+      await ctx.flush()
+      for (const r of reads) r.answer(read)
+      await ctx.flush()
+      expect(page.data.isfocus).toBe(shown)
+      // The reply came, whatever it held: the loader goes.
+      expect(page.data.fullLoading).toBe(false)
+    },
+  )
 
   test.each([
     ['3', '4', '7'],
@@ -133,7 +166,19 @@ describe("doctor's page", () => {
 })
 
 const WORKS = [
-  { id: 1, author_id: 99, type: 'TA', title: '近视手术', cover1: 'c1.png', cover2: '', cover3: 'c3.png', cover_sum: 0, manager_name: '周明远', date: Math.floor(Date.now() / 1000) - 30, read_sum: 5 },
+  {
+    id: 1,
+    author_id: 99,
+    type: 'TA',
+    title: '近视手术',
+    cover1: 'c1.png',
+    cover2: '',
+    cover3: 'c3.png',
+    cover_sum: 0,
+    manager_name: '周明远',
+    date: Math.floor(Date.now() / 1000) - 30,
+    read_sum: 5,
+  },
   { id: 6, author_id: 21, type: 'PA', title: '图', cover1: 'a.png', cover_sum: '3', date: 0, read_sum: '7' },
 ]
 
@@ -152,7 +197,13 @@ describe("a doctor's works", () => {
     expect(page.data.fullLoading).toBe(false)
     expect(page.data.empty).toBe(false)
     const [a, b] = page.data.artList
-    expect([a!.cover1, a!.cover2, a!.cover3, a!.date, a!.author_id]).toEqual(['http://kelmora.test/c1.png', '', 'http://kelmora.test/c3.png', '刚刚', '21'])
+    expect([a!.cover1, a!.cover2, a!.cover3, a!.date, a!.author_id]).toEqual([
+      'http://kelmora.test/c1.png',
+      '',
+      'http://kelmora.test/c3.png',
+      '刚刚',
+      '21',
+    ])
     expect(b!.date).toBe('1970-01-01 08:00')
   })
 

@@ -10,7 +10,14 @@ const S = TEST_SETTINGS.serverUrl
 const NOW = Date.parse('2027-01-01T12:00:00+08:00')
 const secs = (agoS: number) => NOW / 1000 - agoS
 const act = (id: number, extra: Record<string, unknown> = {}) => ({
-  id, title: `活动${id}`, coverimg: `demo/covers/cover${id}.png`, subtitle: '简介', date: secs(100), read_sum: 5, valid: 'ON', ...extra,
+  id,
+  title: `活动${id}`,
+  coverimg: `demo/covers/cover${id}.png`,
+  subtitle: '简介',
+  date: secs(100),
+  read_sum: 5,
+  valid: 'ON',
+  ...extra,
 })
 
 function list(replies: Array<HttpReply | 'pending'>) {
@@ -43,7 +50,12 @@ describe('activity entries', () => {
     expect(prepareActivity(act(3), S, NOW).coverimg).toBe(`${S}demo/covers/cover3.png`)
     expect(prepareActivity(act(3, { coverimg: '' }), S, NOW).coverimg).toBe('')
     expect(prepareActivity({ id: 9, title: null, read_sum: Number.NaN }, S, NOW)).toMatchObject({
-      title: '', coverimg: '', subtitle: '', date: '', read_sum: '', valid: true,
+      title: '',
+      coverimg: '',
+      subtitle: '',
+      date: '',
+      read_sum: '',
+      valid: true,
     })
   })
 })
@@ -99,7 +111,11 @@ describe('activity detail', () => {
 
   test('"ok" shows the title, the date as received and the body made safe', async () => {
     const { ctx, page } = detail(
-      ok({ title: '爱眼日', date: '2026-06-06 09:00', content: '<p>筛查</p><img src="demo/content/pic1.png"><script>alert(1)</script><p onclick="x()">b</p>' }),
+      ok({
+        title: '爱眼日',
+        date: '2026-06-06 09:00',
+        content: '<p>筛查</p><img src="demo/content/pic1.png"><script>alert(1)</script><p onclick="x()">b</p>',
+      }),
     )
     await ctx.flush()
     expect(ctx.calls.map((c) => [c.method, c.key, c.params])).toEqual([['GET', 'activity&info', [['id', '7']]]])

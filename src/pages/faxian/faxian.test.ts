@@ -5,7 +5,17 @@ import { cardTarget } from '@/content/article'
 import { COLUMN_SHORTCUTS, TOPICS_URL, faxianPage } from './faxian'
 
 const now = () => Math.floor(Date.now() / 1000)
-const topic = (id: number, type: string) => ({ id, author_id: 30 + id, type, title: `话题${id}`, cover1: 'demo/covers/cover5.png', cover_sum: 1, manager_name: '陈思远', date: now() - 7200, read_sum: 2 })
+const topic = (id: number, type: string) => ({
+  id,
+  author_id: 30 + id,
+  type,
+  title: `话题${id}`,
+  cover1: 'demo/covers/cover5.png',
+  cover_sum: 1,
+  manager_name: '陈思远',
+  date: now() - 7200,
+  read_sum: 2,
+})
 
 function open(replies: Array<HttpReply | 'pending'>) {
   let n = 0

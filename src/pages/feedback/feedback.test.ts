@@ -6,7 +6,11 @@ import { feedbackPage } from './feedback'
 const GOOD = { lxr: '林晓', phone: '13805361234', fktype: '建议', title: '挂号', content: '希望增加夜间门诊。' }
 
 async function submit(values: Partial<typeof GOOD>, r: HttpReply = ok(null)) {
-  const ctx = fakeContext({ route: 'pages/feedback/feedback', storage: { SUID: 1001 }, respond: (c) => (c.key === 'feedback&add' ? r : undefined) })
+  const ctx = fakeContext({
+    route: 'pages/feedback/feedback',
+    storage: { SUID: 1001 },
+    respond: (c) => (c.key === 'feedback&add' ? r : undefined),
+  })
   const page = feedbackPage(ctx)
   Object.assign(page.data.form, values)
   page.formSubmit()
@@ -48,13 +52,13 @@ describe('feedback form', () => {
     expect(page.data.form).toEqual({ lxr: '', phone: '', fktype: '', title: '', content: '', ...values })
   })
 
-  test.each([
-    [{ ...GOOD, lxr: '欧阳小明' }],
-    [{ ...GOOD, title: '题'.repeat(30), content: '字'.repeat(500) }],
-  ])('limits are inclusive: %j passes', async (values) => {
-    const { ctx } = await submit(values)
-    expect(ctx.callsTo('feedback&add')).toHaveLength(1)
-  })
+  test.each([[{ ...GOOD, lxr: '欧阳小明' }], [{ ...GOOD, title: '题'.repeat(30), content: '字'.repeat(500) }]])(
+    'limits are inclusive: %j passes',
+    async (values) => {
+      const { ctx } = await submit(values)
+      expect(ctx.callsTo('feedback&add')).toHaveLength(1)
+    },
+  )
 
   test.each([
     ['status "error"', status('error')],

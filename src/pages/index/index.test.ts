@@ -7,8 +7,28 @@ import { indexPage } from './index'
 const LOGIN = { SUID: 1001, Unionid: 'u-1001', SNAME: '林晓', SFACE: 'http://x/a.png' }
 const slides = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, coverimg: `demo/slides/slide${i + 1}.png` }))
 const articles = [
-  { id: 1, author_id: 21, type: 'TA', title: '近视手术', cover1: 'demo/covers/cover1.png', cover_sum: 0, manager_name: '周明远', date: Math.floor(Date.now() / 1000) - 7200, read_sum: 3 },
-  { id: 2, author_id: 22, type: 'VA', title: '白内障', cover1: 'demo/covers/cover2.png', cover_sum: 1, manager_name: '许安宁', date: Math.floor(Date.now() / 1000), read_sum: 9 },
+  {
+    id: 1,
+    author_id: 21,
+    type: 'TA',
+    title: '近视手术',
+    cover1: 'demo/covers/cover1.png',
+    cover_sum: 0,
+    manager_name: '周明远',
+    date: Math.floor(Date.now() / 1000) - 7200,
+    read_sum: 3,
+  },
+  {
+    id: 2,
+    author_id: 22,
+    type: 'VA',
+    title: '白内障',
+    cover1: 'demo/covers/cover2.png',
+    cover_sum: 1,
+    manager_name: '许安宁',
+    date: Math.floor(Date.now() / 1000),
+    read_sum: 9,
+  },
 ]
 
 type Replies = Partial<Record<string, HttpReply | 'pending'>>

@@ -17,7 +17,9 @@ async function load(respond: Responder) {
 
 describe('the department list', () => {
   test('asks once with a GET of 1012 and lists the departments in reply order', async () => {
-    const { ctx, page } = await load(() => gatewayReply(`<ResultCode>0</ResultCode>${dept('0101', '屈光手术科')}${dept('0102', '小儿眼科')}`))
+    const { ctx, page } = await load(() =>
+      gatewayReply(`<ResultCode>0</ResultCode>${dept('0101', '屈光手术科')}${dept('0102', '小儿眼科')}`),
+    )
     expect(ctx.calls.map((c) => [c.method, c.key, c.timeoutMs])).toEqual([['GET', 'xml/1012', 5000]])
     expect(page.data).toMatchObject({ fullLoading: false, empty: false, success: true })
     expect(page.data.xmldata).toEqual([
@@ -37,7 +39,10 @@ describe('the department list', () => {
     ['a blank result code', gatewayReply(`<ResultCode> </ResultCode>${dept('0101', 'A')}`)],
     ['no result code', gatewayReply(dept('0101', 'A'))],
     ['an HTML error page', reply('<html><body><h1>502 Bad Gateway</h1></body></html>')],
-    ['a department without a name', gatewayReply(`<ResultCode>0</ResultCode>${dept('0101', 'A')}<Department><DepartmentCode>0102</DepartmentCode></Department>`)],
+    [
+      'a department without a name',
+      gatewayReply(`<ResultCode>0</ResultCode>${dept('0101', 'A')}<Department><DepartmentCode>0102</DepartmentCode></Department>`),
+    ],
   ])('%s ends on the failure screen', async (_n, r) => {
     const { page } = await load(() => r)
     expect(page.data).toMatchObject({ fullLoading: false, empty: true, success: false, xmldata: [] })

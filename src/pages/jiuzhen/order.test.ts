@@ -26,7 +26,11 @@ const CHOICE = {
 }
 
 function openOrder(respond: Responder, storage: Record<string, unknown> = {}) {
-  const ctx = fakeContext({ route: 'pages/jiuzhen/order', respond, storage: { ...CHOICE, Fs: true, Collectfs: '08:00-09:00', istoday: false, ...storage } })
+  const ctx = fakeContext({
+    route: 'pages/jiuzhen/order',
+    respond,
+    storage: { ...CHOICE, Fs: true, Collectfs: '08:00-09:00', istoday: false, ...storage },
+  })
   const page = orderPage(ctx)
   page.onLoad()
   return { ctx, page }
@@ -45,7 +49,9 @@ describe('the order page', () => {
       { icon: 'gold-coin-o', label: '挂号费用', value: '¥ 20.00' },
     ])
     // An old range stays in storage after an entry without ranges: it is not shown.
-    expect(time(summaryRows(openOrder(() => 'pending', { Fs: false }).page.data, { withRange: true, feeLabel: '' }))).toBe('2025-04-02 上午')
+    expect(time(summaryRows(openOrder(() => 'pending', { Fs: false }).page.data, { withRange: true, feeLabel: '' }))).toBe(
+      '2025-04-02 上午',
+    )
   })
 
   test.each([
@@ -60,7 +66,15 @@ describe('the order page', () => {
     const { ctx, page } = openOrder(() => gatewayReply('<ResultCode>0</ResultCode><OrderCode>YY2025040200001</OrderCode>'))
     await page.book()
     expect(ctx.calls.map((c) => [c.method, c.key, c.form])).toEqual([
-      ['POST', 'xml/1000', [['ScheduleItemCode', 'D22-20250402-AM'], ['CardType', '06'], ['PatientCard', '370702199003152326']]],
+      [
+        'POST',
+        'xml/1000',
+        [
+          ['ScheduleItemCode', 'D22-20250402-AM'],
+          ['CardType', '06'],
+          ['PatientCard', '370702199003152326'],
+        ],
+      ],
     ])
     expect(ctx.storage.get('ordercoder')).toBe('YY2025040200001')
     expect(ctx.toasts).toEqual(['预约操作成功'])
@@ -107,20 +121,28 @@ describe('the order page', () => {
 
 describe('the booked page', () => {
   test('records the booking as it opens, never shows the range, and leads to the home tab', async () => {
-    const ctx = fakeContext({ route: 'pages/jiuzhen/bookok', respond: () => ok(null), storage: { ...CHOICE, Fs: true, Collectfs: '08:00-09:00', ordercoder: 'YY9' } })
+    const ctx = fakeContext({
+      route: 'pages/jiuzhen/bookok',
+      respond: () => ok(null),
+      storage: { ...CHOICE, Fs: true, Collectfs: '08:00-09:00', ordercoder: 'YY9' },
+    })
     const page = bookokPage(ctx)
     page.onLoad()
     expect(ctx.calls.map((c) => [c.method, c.key, c.form])).toEqual([
-      ['POST', 'yyjl&save', [
-        ['name', '林晓'],
-        ['cardnum', '370702199003152326'],
-        ['patientnum', 'P0010001'],
-        ['keshi', '小儿眼科'],
-        ['doctor', '许安宁'],
-        ['jzdate', '2025-04-02'],
-        ['ordercoder', 'YY9'],
-        ['fee', '20.00'],
-      ]],
+      [
+        'POST',
+        'yyjl&save',
+        [
+          ['name', '林晓'],
+          ['cardnum', '370702199003152326'],
+          ['patientnum', 'P0010001'],
+          ['keshi', '小儿眼科'],
+          ['doctor', '许安宁'],
+          ['jzdate', '2025-04-02'],
+          ['ordercoder', 'YY9'],
+          ['fee', '20.00'],
+        ],
+      ],
     ])
     const rows = summaryRows(page.data, { withRange: false, feeLabel: '待付款金额' })
     expect(time(rows)).toBe('2025-04-02 上午')
@@ -169,15 +191,36 @@ describe('the hand-over from the chooser to the booked page', () => {
     date.timeRangeChange('08:00-09:00')
     date.confirm3()
 
-    const order = fakeContext({ storage: carry(schedule), respond: () => gatewayReply('<ResultCode>0</ResultCode><OrderCode>YY7</OrderCode>') })
+    const order = fakeContext({
+      storage: carry(schedule),
+      respond: () => gatewayReply('<ResultCode>0</ResultCode><OrderCode>YY7</OrderCode>'),
+    })
     const o = orderPage(order)
     o.onLoad()
-    expect(o.data).toMatchObject({ PatientName: '林晓', PatientCard: 'C1', CardTypeCode: '03', DoctorName: '许安宁', Fs: true, Collectfs: '08:00-09:00', istoday: false })
+    expect(o.data).toMatchObject({
+      PatientName: '林晓',
+      PatientCard: 'C1',
+      CardTypeCode: '03',
+      DoctorName: '许安宁',
+      Fs: true,
+      Collectfs: '08:00-09:00',
+      istoday: false,
+    })
     await o.book()
-    expect(order.calls[0].form).toEqual([['ScheduleItemCode', 'D22-20250402-AM'], ['CardType', '03'], ['PatientCard', 'C1']])
+    expect(order.calls[0].form).toEqual([
+      ['ScheduleItemCode', 'D22-20250402-AM'],
+      ['CardType', '03'],
+      ['PatientCard', 'C1'],
+    ])
 
     const booked = fakeContext({ storage: carry(order), respond: () => ok(null) })
     bookokPage(booked).onLoad()
-    expect(Object.fromEntries(booked.calls[0].form)).toMatchObject({ name: '林晓', cardnum: 'C1', patientnum: 'P1', ordercoder: 'YY7', jzdate: '2025-04-02' })
+    expect(Object.fromEntries(booked.calls[0].form)).toMatchObject({
+      name: '林晓',
+      cardnum: 'C1',
+      patientnum: 'P1',
+      ordercoder: 'YY7',
+      jzdate: '2025-04-02',
+    })
   })
 })

@@ -40,7 +40,13 @@ test('starts with the prompts and the preset region', () => {
   const { page, ctx } = open(() => undefined)
   expect(NATIONS).toHaveLength(57)
   expect([NATIONS[0], NATIONS[1], NATIONS[55], NATIONS[56]]).toEqual(['请选择您的民族', '汉族', '其他', '中国籍外国人'])
-  expect(page.data).toMatchObject({ mztypeIndex: 0, zjtypeIndex: 0, cityText1: '请选择所在区域', cityPickerValueDefault1: [14, 6, 3], city1: null })
+  expect(page.data).toMatchObject({
+    mztypeIndex: 0,
+    zjtypeIndex: 0,
+    cityText1: '请选择所在区域',
+    cityPickerValueDefault1: [14, 6, 3],
+    city1: null,
+  })
   expect(ctx.calls).toEqual([])
 })
 
@@ -80,12 +86,26 @@ describe('creating the card', () => {
     const [create] = ctx.callsTo('xml/3014')
     expect(create.timeoutMs).toBe(60000)
     expect(create.form).toEqual([
-      ['CardTypeCode', '06'], ['PatientName', '赵敏'], ['Sex', '2'], ['DOB', '1995-08-16'], ['IDType', '08'], ['IDNo', WOMAN],
-      ['Mobile', '15053620011'], ['Nation', '其他'], ['Address', '胜利东街88号'], ['AddressLocus', JSON.stringify(REGION)],
+      ['CardTypeCode', '06'],
+      ['PatientName', '赵敏'],
+      ['Sex', '2'],
+      ['DOB', '1995-08-16'],
+      ['IDType', '08'],
+      ['IDNo', WOMAN],
+      ['Mobile', '15053620011'],
+      ['Nation', '其他'],
+      ['Address', '胜利东街88号'],
+      ['AddressLocus', JSON.stringify(REGION)],
     ])
     expect(ctx.callsTo('jzk&bind')[0].form).toEqual([
-      ['userid', '1003'], ['PatientName', '赵敏'], ['IDType', '08'], ['IDNo', WOMAN], ['patientnum', 'P9000007'],
-      ['CardTypeCode', '06'], ['PatientCard', '80000001'], ['MobilePhone', '15053620011'],
+      ['userid', '1003'],
+      ['PatientName', '赵敏'],
+      ['IDType', '08'],
+      ['IDNo', WOMAN],
+      ['patientnum', 'P9000007'],
+      ['CardTypeCode', '06'],
+      ['PatientCard', '80000001'],
+      ['MobilePhone', '15053620011'],
     ])
     expect(ctx.toasts).toEqual(['在线建卡成功'])
     expect(ctx.navs).toEqual(['replace:pages/jzk/jzk'])
@@ -94,7 +114,10 @@ describe('creating the card', () => {
   test('a man is sex "1"', async () => {
     const { ctx, page } = ready(gateway({}))
     await page.formSubmit({ ...FORM, IDNo: MAN })
-    expect(ctx.callsTo('xml/3014')[0].form.slice(2, 4)).toEqual([['Sex', '1'], ['DOB', '1985-11-20']])
+    expect(ctx.callsTo('xml/3014')[0].form.slice(2, 4)).toEqual([
+      ['Sex', '1'],
+      ['DOB', '1985-11-20'],
+    ])
   })
 
   test.each([

@@ -30,12 +30,28 @@ function open(respond: Responder, storage: Record<string, unknown> = LOGIN) {
 }
 
 const SIX = (over: Record<string, string> = {}) =>
-  Object.entries({ PatientName: '周建华', IDType: '08', IDNo: ID, CardTypeCode: '06', PatientCard: ID, MobilePhone: '13705361122', ...over })
+  Object.entries({
+    PatientName: '周建华',
+    IDType: '08',
+    IDNo: ID,
+    CardTypeCode: '06',
+    PatientCard: ID,
+    MobilePhone: '13705361122',
+    ...over,
+  })
 
 describe('the forms', () => {
   test('start on the adult tab; a tap or a swipe moves the current tab', () => {
     const { ctx, page } = open(() => undefined)
-    expect(page.data).toMatchObject({ fullLoading: false, empty: false, tabCurrentIndex: 0, swiperCurrentIndex: 0, titleShowId: 'tabTag-0', typeIndex: 0, useridtype: '08' })
+    expect(page.data).toMatchObject({
+      fullLoading: false,
+      empty: false,
+      tabCurrentIndex: 0,
+      swiperCurrentIndex: 0,
+      titleShowId: 'tabTag-0',
+      typeIndex: 0,
+      useridtype: '08',
+    })
     page.tabChange(1)
     expect(page.data).toMatchObject({ tabCurrentIndex: 1, swiperCurrentIndex: 1, titleShowId: 'tabTag-1' })
     page.swiperChange(0)
@@ -67,12 +83,22 @@ describe('the look-up', () => {
     const { ctx, page } = open(gateway({}))
     page.data.adult = { ...ADULT }
     await page.formSubmit1()
-    expect(ctx.calls.map((c) => [c.key, c.timeoutMs])).toEqual([['xml/3013', 5000], ['xml/3300', 60000], ['jzk&bind', 60000]])
+    expect(ctx.calls.map((c) => [c.key, c.timeoutMs])).toEqual([
+      ['xml/3013', 5000],
+      ['xml/3300', 60000],
+      ['jzk&bind', 60000],
+    ])
     expect(ctx.callsTo('xml/3013')[0].form).toEqual(SIX())
     expect(ctx.callsTo('xml/3300')[0].form).toEqual(SIX())
     expect(ctx.callsTo('jzk&bind')[0].form).toEqual([
-      ['userid', '1003'], ['PatientName', '周建华'], ['IDType', '08'], ['IDNo', ID], ['patientnum', 'P0030001'],
-      ['CardTypeCode', '06'], ['PatientCard', ID], ['MobilePhone', '13705361122'],
+      ['userid', '1003'],
+      ['PatientName', '周建华'],
+      ['IDType', '08'],
+      ['IDNo', ID],
+      ['patientnum', 'P0030001'],
+      ['CardTypeCode', '06'],
+      ['PatientCard', ID],
+      ['MobilePhone', '13705361122'],
     ])
     expect(ctx.toasts).toEqual(['绑卡操作成功'])
     expect(ctx.navs).toEqual(['replace:pages/jzk/jzk'])

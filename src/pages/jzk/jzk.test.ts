@@ -6,7 +6,17 @@ import { jzkInfoPage } from './jzk_info'
 import { makeQrCode } from './qrcode'
 
 const LOGIN = { SUID: 1001, Unionid: 'u1', SNAME: '林晓', SFACE: 'https://a/1.png' }
-const CARD = { id: 1, userid: '1001', PatientName: '林晓', PatientCard: '370702199003152326', patientnum: 'P0010001', CardTypeCode: '06', IDType: '08', IDNo: '370702199003152326', MobilePhone: '13805361234' }
+const CARD = {
+  id: 1,
+  userid: '1001',
+  PatientName: '林晓',
+  PatientCard: '370702199003152326',
+  patientnum: 'P0010001',
+  CardTypeCode: '06',
+  IDType: '08',
+  IDNo: '370702199003152326',
+  MobilePhone: '13805361234',
+}
 const CHILD = { ...CARD, id: 2, PatientName: '林小雨', PatientCard: 'C&2=1', patientnum: 'P0010002' }
 
 function cards(check: HttpReply | 'pending', list: HttpReply | 'pending' = ok([CARD, CHILD]), split: HttpReply = ok(null)): Responder {
@@ -73,7 +83,9 @@ describe('the patient cards page', () => {
   test('a card with missing fields shows empty texts, never "undefined" or "null"', async () => {
     const { ctx, page } = openList(cards(ok([CARD]), ok([{ id: 9, PatientName: null }])))
     await ctx.flush()
-    expect(page.data.cardList).toEqual([{ id: '9', userid: '', PatientName: '', IDNo: '', MobilePhone: '', PatientCard: '', patientnum: '' }])
+    expect(page.data.cardList).toEqual([
+      { id: '9', userid: '', PatientName: '', IDNo: '', MobilePhone: '', PatientCard: '', patientnum: '' },
+    ])
   })
 
   test('"删除本卡" unbinds at once, without asking, and a new page takes this one\'s place', async () => {
@@ -137,8 +149,24 @@ describe('the card detail page', () => {
   test('reads the card by POST and draws its patient id at size 240', async () => {
     const { ctx, page, qr } = openInfo(() => ok(CARD))
     await ctx.flush()
-    expect(ctx.calls.map((c) => [c.method, c.key, c.form])).toEqual([['POST', 'jzk&card', [['userid', '1001'], ['PatientCard', CARD.PatientCard]]]])
-    expect(page.data.card).toMatchObject({ id: '1', PatientName: '林晓', IDNo: CARD.IDNo, MobilePhone: '13805361234', PatientCard: CARD.PatientCard, patientnum: 'P0010001' })
+    expect(ctx.calls.map((c) => [c.method, c.key, c.form])).toEqual([
+      [
+        'POST',
+        'jzk&card',
+        [
+          ['userid', '1001'],
+          ['PatientCard', CARD.PatientCard],
+        ],
+      ],
+    ])
+    expect(page.data.card).toMatchObject({
+      id: '1',
+      PatientName: '林晓',
+      IDNo: CARD.IDNo,
+      MobilePhone: '13805361234',
+      PatientCard: CARD.PatientCard,
+      patientnum: 'P0010001',
+    })
     expect(qr).toEqual([['P0010001', 240]])
     expect(page.data.qrcode).toBe('data:image/png;base64,P0010001')
   })
@@ -146,7 +174,10 @@ describe('the card detail page', () => {
   test('asks as the signed-in user, whatever user the address names', async () => {
     const { ctx } = openInfo(() => ok(CARD), { query: { userid: '1002', PatientCard: '370702196807143015' } })
     await ctx.flush()
-    expect(ctx.calls[0].form).toEqual([['userid', '1001'], ['PatientCard', '370702196807143015']])
+    expect(ctx.calls[0].form).toEqual([
+      ['userid', '1001'],
+      ['PatientCard', '370702196807143015'],
+    ])
   })
 
   test.each([

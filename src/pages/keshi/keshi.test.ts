@@ -33,7 +33,9 @@ describe('department list', () => {
     page.open(page.data.keshi[1]!)
     // The name arrives whole, "&" and brackets included.
     expect(ctx.navs).toEqual(['open:pages/keshi/ks_info?id=6&name=视光中心(角膜塑形&近视防控)'])
-    expect(page.infoUrl(page.data.keshi[1]!)).toBe('ks_info?id=6&name=%E8%A7%86%E5%85%89%E4%B8%AD%E5%BF%83(%E8%A7%92%E8%86%9C%E5%A1%91%E5%BD%A2%26%E8%BF%91%E8%A7%86%E9%98%B2%E6%8E%A7)')
+    expect(page.infoUrl(page.data.keshi[1]!)).toBe(
+      'ks_info?id=6&name=%E8%A7%86%E5%85%89%E4%B8%AD%E5%BF%83(%E8%A7%92%E8%86%9C%E5%A1%91%E5%BD%A2%26%E8%BF%91%E8%A7%86%E9%98%B2%E6%8E%A7)',
+    )
   })
 
   test.each([
@@ -54,7 +56,13 @@ describe('department list', () => {
 
 const INFO = { id: 6, name: '视光中心', place: '门诊楼一层', note: '<p>验光<img src="demo/a.png" onerror="x()"></p>', kstb: 'k.png' }
 const DOCTORS = [
-  { manager_id: 28, manager_face: 'demo/doctors/doctor8.png', manager_name: '高文博', manager_job: '视光师', manager_department: '视光中心' },
+  {
+    manager_id: 28,
+    manager_face: 'demo/doctors/doctor8.png',
+    manager_name: '高文博',
+    manager_job: '视光师',
+    manager_department: '视光中心',
+  },
   { manager_id: '29', manager_face: null, manager_name: '李', manager_job: null },
 ]
 
@@ -77,7 +85,13 @@ describe('department page', () => {
     expect(page.data.profile).toContain('<p>验光<img src="http://kelmora.test/demo/a.png"')
     expect(page.data.profile).not.toContain('onerror')
     expect(page.data.doctors).toEqual([
-      { manager_id: '28', manager_face: 'http://kelmora.test/demo/doctors/doctor8.png', manager_name: '高文博', manager_job: '视光师', manager_department: '视光中心' },
+      {
+        manager_id: '28',
+        manager_face: 'http://kelmora.test/demo/doctors/doctor8.png',
+        manager_name: '高文博',
+        manager_job: '视光师',
+        manager_department: '视光中心',
+      },
       { manager_id: '29', manager_face: '', manager_name: '李', manager_job: '', manager_department: '' },
     ])
     expect(page.data.empty).toBe(false)

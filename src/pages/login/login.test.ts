@@ -140,12 +140,20 @@ describe('account route: the reply', () => {
 describe('the record written per route', () => {
   const P = LOGIN_PLACEHOLDER
   test.each([
-    ['account', { u_id: 5, unionid: 'u5', u_unionid: 'other', u_nickname: 'n', u_headimg: 'https://h/5.png' }, { SUID: 5, Unionid: 'u5', SNAME: 'n', SFACE: 'https://h/5.png' }],
+    [
+      'account',
+      { u_id: 5, unionid: 'u5', u_unionid: 'other', u_nickname: 'n', u_headimg: 'https://h/5.png' },
+      { SUID: 5, Unionid: 'u5', SNAME: 'n', SFACE: 'https://h/5.png' },
+    ],
     ['account', { u_id: '5', u_unionid: 'only-the-wechat-field' }, { SUID: '5', Unionid: P, SNAME: P, SFACE: P }],
     ['account', { u_id: 5, unionid: null, u_nickname: null, u_headimg: null }, { SUID: 5, Unionid: P, SNAME: P, SFACE: P }],
     ['account', { u_id: 5, unionid: 12345, u_nickname: '', u_headimg: { url: 'x' } }, { SUID: 5, Unionid: '12345', SNAME: P, SFACE: P }],
     ['account', { u_id: 5, unionid: '', u_nickname: '林', u_headimg: '' }, { SUID: 5, Unionid: P, SNAME: '林', SFACE: P }],
-    ['wechat', { u_id: '8', u_unionid: 'un8', unionid: 'other', u_nickname: '小林', u_headimg: 'https://wx/8.png' }, { SUID: '8', Unionid: 'un8', SNAME: '小林', SFACE: 'https://wx/8.png' }],
+    [
+      'wechat',
+      { u_id: '8', u_unionid: 'un8', unionid: 'other', u_nickname: '小林', u_headimg: 'https://wx/8.png' },
+      { SUID: '8', Unionid: 'un8', SNAME: '小林', SFACE: 'https://wx/8.png' },
+    ],
     ['wechat', { u_id: 8, unionid: 'only-the-account-field' }, { SUID: 8, Unionid: P, SNAME: P, SFACE: P }],
     ['wechat', { u_id: 8, u_unionid: null, u_nickname: null, u_headimg: null }, { SUID: 8, Unionid: P, SNAME: P, SFACE: P }],
     ['wechat', { u_id: 8, u_unionid: '', u_nickname: '', u_headimg: '' }, { SUID: 8, Unionid: P, SNAME: P, SFACE: P }],
@@ -162,21 +170,24 @@ describe('the record written per route', () => {
     expect(record(ctx)).toEqual(expected)
   })
 
-  test.each(['account', 'wechat'] as const)('%s route: a user without avatar or union id passes the login check afterwards', async (route) => {
-    const user = { u_id: 9, unionid: '', u_unionid: '', u_nickname: '', u_headimg: '' }
-    const { ctx, page } = setup(() => ok(user))
-    ctx.wechatAnswers.profile = PROFILE
-    if (route === 'account') {
-      Object.assign(page.data, { account: 'lin', password: '123456' })
-      page.login()
-    } else {
-      await page.weixinlogin()
-    }
-    await ctx.flush()
-    vi.runAllTimers()
-    expect(checkLogin(ctx, '/pages/index/index', 2)).toEqual([String(9), P, P, P])
-    expect(ctx.navs).toEqual(['tab:pages/index/index'])
-  })
+  test.each(['account', 'wechat'] as const)(
+    '%s route: a user without avatar or union id passes the login check afterwards',
+    async (route) => {
+      const user = { u_id: 9, unionid: '', u_unionid: '', u_nickname: '', u_headimg: '' }
+      const { ctx, page } = setup(() => ok(user))
+      ctx.wechatAnswers.profile = PROFILE
+      if (route === 'account') {
+        Object.assign(page.data, { account: 'lin', password: '123456' })
+        page.login()
+      } else {
+        await page.weixinlogin()
+      }
+      await ctx.flush()
+      vi.runAllTimers()
+      expect(checkLogin(ctx, '/pages/index/index', 2)).toEqual([String(9), P, P, P])
+      expect(ctx.navs).toEqual(['tab:pages/index/index'])
+    },
+  )
 
   test('the placeholder is never the empty text, so the login check passes', () => {
     expect(LOGIN_PLACEHOLDER).not.toBe('')
@@ -186,7 +197,11 @@ describe('the record written per route', () => {
 
 describe('WeChat route', () => {
   test.each([
-    { step: 'refused sign-in', message: '微信登录授权失败', fail: (a: { signIn: boolean | 'pending'; profile: unknown }) => (a.signIn = false) },
+    {
+      step: 'refused sign-in',
+      message: '微信登录授权失败',
+      fail: (a: { signIn: boolean | 'pending'; profile: unknown }) => (a.signIn = false),
+    },
     { step: 'no profile', message: '微信授权登录失败', fail: (a: { signIn: boolean | 'pending'; profile: unknown }) => (a.profile = null) },
   ])('$step: "$message", the home tab 1000 ms later, no call', async ({ message, fail }) => {
     const { ctx, page } = setup()

@@ -9,7 +9,12 @@ const WECHAT_USER = { u_id: 1009, u_unionid: 'un-9', u_nickname: '小林', u_hea
 const FORM = { account: 'xiaolin', password1: 'abc123', password2: 'abc123' }
 
 function setup(answers: { member?: HttpReply | 'pending'; normalreg?: HttpReply | 'pending' } = {}) {
-  const respond = (c: SeenCall) => (c.key === 'member&login' ? (answers.member ?? ok(WECHAT_USER)) : c.key === 'user&normalreg' ? (answers.normalreg ?? ok(null)) : undefined)
+  const respond = (c: SeenCall) =>
+    c.key === 'member&login'
+      ? (answers.member ?? ok(WECHAT_USER))
+      : c.key === 'user&normalreg'
+        ? (answers.normalreg ?? ok(null))
+        : undefined
   const ctx = fakeContext({ route: 'pages/login/register', respond })
   ctx.wechatAnswers.profile = PROFILE
   const loading: string[] = []

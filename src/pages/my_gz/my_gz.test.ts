@@ -4,7 +4,13 @@ import type { HttpReply } from '@/common/http'
 import { doctorLine, myGzPage } from './my_gz'
 
 const DOCTORS = [
-  { manager_id: 23, manager_face: 'demo/doctors/doctor3.png', manager_name: '陈思远', manager_job: '主任医师', manager_department: '白内障科' },
+  {
+    manager_id: 23,
+    manager_face: 'demo/doctors/doctor3.png',
+    manager_name: '陈思远',
+    manager_job: '主任医师',
+    manager_department: '白内障科',
+  },
   { manager_id: 21, manager_face: '/demo/doctors/doctor1.png', manager_name: '周明远', manager_job: '', manager_department: '屈光手术科' },
 ]
 

@@ -21,7 +21,11 @@ const entry = (id: number, type: string, extra: Record<string, unknown> = {}) =>
 })
 
 function open(replies: HttpReply[], storage: Record<string, unknown> = { SUID: 1001 }) {
-  const ctx = fakeContext({ route: 'pages/my_sc/my_sc', storage, respond: (c) => (c.key === 'article&getsc' ? replies.shift() : undefined) })
+  const ctx = fakeContext({
+    route: 'pages/my_sc/my_sc',
+    storage,
+    respond: (c) => (c.key === 'article&getsc' ? replies.shift() : undefined),
+  })
   const page = myScPage(ctx)
   return { ctx, page }
 }

@@ -31,7 +31,15 @@ describe('news list', () => {
     await ctx.flush()
     expect(ctx.calls.map((c) => [c.method, c.key, c.params])).toEqual([['GET', 'news&getList', []]])
     expect(page.data.newsList2).toEqual([
-      { id: '1', title: '爱眼日', author: '办公室', date: '刚刚', cover: true, coverimg: 'http://kelmora.test/demo/covers/cover5.png', read_sum: '12' },
+      {
+        id: '1',
+        title: '爱眼日',
+        author: '办公室',
+        date: '刚刚',
+        cover: true,
+        coverimg: 'http://kelmora.test/demo/covers/cover5.png',
+        read_sum: '12',
+      },
       { id: '2', title: '门诊开诊', author: '小儿眼科', date: '刚刚', cover: false, coverimg: '', read_sum: '3' },
       { id: '3&x', title: '公益行', author: '', date: '2026-12-02 12:00', cover: false, coverimg: '', read_sum: '' },
     ])
@@ -68,9 +76,14 @@ describe('news item', () => {
   }
 
   test('shows title, author, the date as received and the body made safe', async () => {
-    const { ctx, page } = await open(ok({ title: '突破一万例', author: '屈光手术科', date: '2026-12-31 09:30', content: '<p>喜讯</p><script>x()</script>' }))
+    const { ctx, page } = await open(
+      ok({ title: '突破一万例', author: '屈光手术科', date: '2026-12-31 09:30', content: '<p>喜讯</p><script>x()</script>' }),
+    )
     expect(ctx.calls.map((c) => [c.key, c.params])).toEqual([['news&info', [['id', '2']]]])
-    expect(page.data).toEqual({ news: { title: '突破一万例', author: '屈光手术科', date: '2026-12-31 09:30' }, news_content: '<p>喜讯</p>' })
+    expect(page.data).toEqual({
+      news: { title: '突破一万例', author: '屈光手术科', date: '2026-12-31 09:30' },
+      news_content: '<p>喜讯</p>',
+    })
   })
 
   test.each([

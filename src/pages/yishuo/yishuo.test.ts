@@ -7,7 +7,16 @@ import { yishuoPage } from './yishuo'
 
 const now = () => Math.floor(Date.now() / 1000)
 const art = (id: number, type: string, extra: Record<string, unknown> = {}) => ({
-  id, author_id: 20 + id, type, title: `文章${id}`, cover1: 'demo/covers/cover1.png', cover_sum: 1, manager_name: '周明远', date: now(), read_sum: id, ...extra,
+  id,
+  author_id: 20 + id,
+  type,
+  title: `文章${id}`,
+  cover1: 'demo/covers/cover1.png',
+  cover_sum: 1,
+  manager_name: '周明远',
+  date: now(),
+  read_sum: id,
+  ...extra,
 })
 const SORTS = ['article&getAll', 'article&getNew', 'article&getTj', 'article&getHp']
 
@@ -29,7 +38,7 @@ function open(table: Table = {}) {
 
 beforeEach(() => resetListCounters())
 
-describe('doctors\' articles tab', () => {
+describe("doctors' articles tab", () => {
   test('load fetches nothing; show reads the network and loads all articles under the first tab', async () => {
     const { ctx, page } = open({ 'article&getAll': ok([art(1, 'TA'), art(2, 'AA'), art(3, 'VA'), art(4, 'PA')]) })
     expect(page.data.navItems).toEqual(['全部文章', '最新发布', '综合推荐', '最受好评'])
@@ -78,7 +87,12 @@ describe('doctors\' articles tab', () => {
   })
 
   test('a reply without a list shows the empty state over the strip; a tab with a list hides it', async () => {
-    const { ctx, page } = open({ 'article&getAll': ok([art(1, 'TA')]), 'article&getNew': status('empty'), 'article&getTj': ok('oops'), 'article&getHp': ok([art(7, 'PA')]) })
+    const { ctx, page } = open({
+      'article&getAll': ok([art(1, 'TA')]),
+      'article&getNew': status('empty'),
+      'article&getTj': ok('oops'),
+      'article&getHp': ok([art(7, 'PA')]),
+    })
     page.onShow()
     await ctx.flush()
     page.navChange(1)

@@ -9,8 +9,7 @@ export interface ListCall {
 }
 
 /** One list of a kind (or one sort of it), as raw entries. */
-export const articleList = (api: ContentApi, call: ListCall): Promise<Result<Row[]>> =>
-  api.get(call.controller, call.method).then(rows)
+export const articleList = (api: ContentApi, call: ListCall): Promise<Result<Row[]>> => api.get(call.controller, call.method).then(rows)
 
 /** One item by its id, from the kind's detail call. */
 export const articleDetail = (api: ContentApi, call: ListCall, artid: string): Promise<Result<Row>> =>

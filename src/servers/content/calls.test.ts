@@ -36,28 +36,61 @@ type Case = [string, (api: ContentApi) => Promise<unknown>, Wire]
 describe('the article family goes out as the server reads it', () => {
   it.each<Case>([
     ['a kind list', (api) => articleList(api, { controller: 'topic', method: 'getList' }), get('topic&m=getList')],
-    [
-      'one item',
-      (api) => articleDetail(api, { controller: 'zjwd', method: 'articleInfo' }, 'a 1'),
-      get('zjwd&m=articleInfo&artid=a%201'),
-    ],
+    ['one item', (api) => articleDetail(api, { controller: 'zjwd', method: 'articleInfo' }, 'a 1'), get('zjwd&m=articleInfo&artid=a%201')],
     ['the newest articles', (api) => newestArticles(api), get('article&m=getNewest')],
     ['the favourites', (api) => favouriteArticles(api, 'u&2'), get('article&m=getsc&userid=u%262')],
-    ['the comments', (api) => commentList(api, 'a 1', '话题'), post('comments&m=getcomments', [['artid', 'a 1'], ['type', '话题']])],
+    [
+      'the comments',
+      (api) => commentList(api, 'a 1', '话题'),
+      post('comments&m=getcomments', [
+        ['artid', 'a 1'],
+        ['type', '话题'],
+      ]),
+    ],
     [
       'a comment',
       (api) => addComment(api, { ...item, content: ' hi ' }),
-      post('comments&m=addcomments', [['artid', 'a 1'], ['userid', 'u&2'], ['content', ' hi '], ['type', '话题']]),
+      post('comments&m=addcomments', [
+        ['artid', 'a 1'],
+        ['userid', 'u&2'],
+        ['content', ' hi '],
+        ['type', '话题'],
+      ]),
     ],
     ['the follow state', (api) => followState(api, item), get('focus&m=isfocus&userid=u%262&authorid=3')],
-    ['the doctor page\'s follow state', (api) => doctorFollowState(api, item), post('focus&m=isfocus', [['userid', 'u&2'], ['authorid', '3']])],
-    ['a follow without its place', (api) => follow(api, item), post('focus&m=add', [['userid', 'u&2'], ['authorid', '3']])],
+    [
+      "the doctor page's follow state",
+      (api) => doctorFollowState(api, item),
+      post('focus&m=isfocus', [
+        ['userid', 'u&2'],
+        ['authorid', '3'],
+      ]),
+    ],
+    [
+      'a follow without its place',
+      (api) => follow(api, item),
+      post('focus&m=add', [
+        ['userid', 'u&2'],
+        ['authorid', '3'],
+      ]),
+    ],
     [
       'a follow with its place',
       (api) => follow(api, item, '讲师主页'),
-      post('focus&m=add', [['userid', 'u&2'], ['authorid', '3'], ['type', '讲师主页']]),
+      post('focus&m=add', [
+        ['userid', 'u&2'],
+        ['authorid', '3'],
+        ['type', '讲师主页'],
+      ]),
     ],
-    ['an unfollow', (api) => unfollow(api, item), post('focus&m=cancel', [['userid', 'u&2'], ['authorid', '3']])],
+    [
+      'an unfollow',
+      (api) => unfollow(api, item),
+      post('focus&m=cancel', [
+        ['userid', 'u&2'],
+        ['authorid', '3'],
+      ]),
+    ],
     ['the doctors followed', (api) => followedDoctors(api, 'u&2'), get('doctor&m=focus&userid=u%262')],
     ['a favourite', (api) => addFavourite(api, item), post('soucang&m=addsc', itemForm)],
     ['a like', (api) => addLike(api, item), post('dianzhan&m=add', itemForm)],
@@ -67,16 +100,23 @@ describe('the article family goes out as the server reads it', () => {
   })
 
   it('reads the favourites as groups, a group that is no list as an empty group', async () => {
-    const got = await resultOf((api) => favouriteArticles(api, 'u'), () => ok([[{ id: 1 }, 'junk'], null, [{ id: 2 }]]))
+    const got = await resultOf(
+      (api) => favouriteArticles(api, 'u'),
+      () => ok([[{ id: 1 }, 'junk'], null, [{ id: 2 }]]),
+    )
     expect(got).toEqual({ ok: true, data: [[{ id: 1 }], [], [{ id: 2 }]] })
   })
 })
 
-describe('the hospital\'s pages go out as the server reads them', () => {
+describe("the hospital's pages go out as the server reads them", () => {
   it.each<Case>([
     ['a doctor', (api) => doctorInfo(api, '7'), get('doctor&m=getDoctorinfo&id=7')],
-    ['a doctor\'s works', (api) => doctorArticles(api, '7'), get('doctor&m=getDoctorArt&authorid=7')],
-    ['a department\'s doctors', (api) => departmentDoctors(api, '眼底 科'), get('doctor&m=getList2&department=%E7%9C%BC%E5%BA%95%20%E7%A7%91')],
+    ["a doctor's works", (api) => doctorArticles(api, '7'), get('doctor&m=getDoctorArt&authorid=7')],
+    [
+      "a department's doctors",
+      (api) => departmentDoctors(api, '眼底 科'),
+      get('doctor&m=getList2&department=%E7%9C%BC%E5%BA%95%20%E7%A7%91'),
+    ],
     ['the departments', (api) => departmentList(api), get('keshi&m=getList')],
     ['a department', (api) => departmentInfo(api, '3'), get('keshi&m=getksinfo&id=3')],
     ['the about texts', (api) => hospitalInfo(api), get('hospital&m=hospitalinfo&id=1')],
@@ -91,14 +131,26 @@ describe('the hospital\'s pages go out as the server reads them', () => {
     [
       'a question',
       (api) => askQuestion(api, { name: '王', phone: '13800000000', title: 't', content: 'c', userid: '9' }),
-      post('ask&m=add', [['name', '王'], ['phone', '13800000000'], ['title', 't'], ['content', 'c'], ['userid', '9']]),
+      post('ask&m=add', [
+        ['name', '王'],
+        ['phone', '13800000000'],
+        ['title', 't'],
+        ['content', 'c'],
+        ['userid', '9'],
+      ]),
     ],
-    ['the user\'s questions', (api) => myQuestions(api, '9'), get('ask&m=getList&userid=9')],
+    ["the user's questions", (api) => myQuestions(api, '9'), get('ask&m=getList&userid=9')],
     ['the replies to a question', (api) => questionReplies(api, '4'), get('ask&m=getReply&askid=4')],
     [
       'feedback, its type sent as type',
       (api) => sendFeedback(api, { lxr: '李', fktype: '建议', title: 't', content: 'c', phone: '1' }),
-      post('feedback&m=add', [['lxr', '李'], ['type', '建议'], ['title', 't'], ['content', 'c'], ['phone', '1']]),
+      post('feedback&m=add', [
+        ['lxr', '李'],
+        ['type', '建议'],
+        ['title', 't'],
+        ['content', 'c'],
+        ['phone', '1'],
+      ]),
     ],
     ['the home slides', (api) => homeSlides(api), get('advertisement&m=getAdlist&type=%E9%A6%96%E9%A1%B5%E5%B9%BB%E7%81%AF')],
     ['a home slide', (api) => slideInfo(api, '2'), get('advertisement&m=getAdinfo&id=2')],
@@ -125,26 +177,65 @@ const card = {
   MobilePhone: '13800000000',
 }
 
-describe('the user\'s account and cards go out as the server reads them', () => {
+describe("the user's account and cards go out as the server reads them", () => {
   it.each<Case>([
     ['the account login, a GET', (api) => accountLogin(api, 'a b', 'p&1'), get('user&m=normallogin&account=a%20b&password=p%261')],
     [
       'the WeChat login',
       (api) => memberLogin(api, { openid: 'o', unionid: 'u', nickname: 'n', headimgurl: 'h' }),
-      post('member&m=login', [['openid', 'o'], ['unionid', 'u'], ['nickname', 'n'], ['headimg', 'h']]),
+      post('member&m=login', [
+        ['openid', 'o'],
+        ['unionid', 'u'],
+        ['nickname', 'n'],
+        ['headimg', 'h'],
+      ]),
     ],
-    ['a registration', (api) => registerAccount(api, 'a', 'p', '9'), post('user&m=normalreg', [['account', 'a'], ['password', 'p'], ['userid', '9']])],
+    [
+      'a registration',
+      (api) => registerAccount(api, 'a', 'p', '9'),
+      post('user&m=normalreg', [
+        ['account', 'a'],
+        ['password', 'p'],
+        ['userid', '9'],
+      ]),
+    ],
     ['the user record', (api) => userInfo(api, '9'), get('my&m=userinfo&userid=9')],
     [
       'the profile',
       (api) => updateProfile(api, { name: 'n', phone: 'p', email: 'e', address1: 'A-B-C', address2: 'd', area: 'ABC', userid: '9' }),
-      post('user&m=updateuser', [['name', 'n'], ['phone', 'p'], ['email', 'e'], ['address1', 'A-B-C'], ['address2', 'd'], ['area', 'ABC'], ['userid', '9']]),
+      post('user&m=updateuser', [
+        ['name', 'n'],
+        ['phone', 'p'],
+        ['email', 'e'],
+        ['address1', 'A-B-C'],
+        ['address2', 'd'],
+        ['area', 'ABC'],
+        ['userid', '9'],
+      ]),
     ],
     ['the daily sign-in', (api) => dailySignIn(api, '9'), get('qiandao&m=add&userid=9')],
-    ['a booking record', (api) => saveAppointment(api, [['name', 'n'], ['fee', '5']]), post('yyjl&m=save', [['name', 'n'], ['fee', '5']])],
+    [
+      'a booking record',
+      (api) =>
+        saveAppointment(api, [
+          ['name', 'n'],
+          ['fee', '5'],
+        ]),
+      post('yyjl&m=save', [
+        ['name', 'n'],
+        ['fee', '5'],
+      ]),
+    ],
     ['the card check', (api) => checkCards(api, '9'), get('jzk&m=check&userid=9')],
     ['the cards', (api) => boundCards(api, '9'), get('jzk&m=getcardinfo&userid=9')],
-    ['one card, a POST', (api) => boundCard(api, '9', 'C1'), post('jzk&m=card', [['userid', '9'], ['PatientCard', 'C1']])],
+    [
+      'one card, a POST',
+      (api) => boundCard(api, '9', 'C1'),
+      post('jzk&m=card', [
+        ['userid', '9'],
+        ['PatientCard', 'C1'],
+      ]),
+    ],
     ['an unbinding, by the binding alone', (api) => unbindCard(api, '4'), get('jzk&m=splitcard&id=4')],
     [
       'a binding',
@@ -172,7 +263,14 @@ describe('the user\'s account and cards go out as the server reads them', () => 
     ['an id that is no number', ok({ u_id: Number.NaN }), false],
     ['a list', ok([{ u_id: '7' }]), false],
   ])('a login is only a record with a user id: %s', async (_, answer, signedIn) => {
-    expect((await resultOf((api) => accountLogin(api, 'a', 'p'), () => answer)).ok).toBe(signedIn)
+    expect(
+      (
+        await resultOf(
+          (api) => accountLogin(api, 'a', 'p'),
+          () => answer,
+        )
+      ).ok,
+    ).toBe(signedIn)
   })
 
   it.each([
@@ -181,7 +279,12 @@ describe('the user\'s account and cards go out as the server reads them', () => 
     ['several, the list unreadable', status('more', 'x'), { ok: true, status: 'more', cards: undefined }],
     ['none', status('empty'), { ok: false, answered: true, status: 'empty' }],
   ])('the card check reads %s', async (_, answer, want) => {
-    expect(await resultOf((api) => checkCards(api, '9'), () => answer)).toEqual(want)
+    expect(
+      await resultOf(
+        (api) => checkCards(api, '9'),
+        () => answer,
+      ),
+    ).toEqual(want)
   })
 })
 
@@ -197,15 +300,15 @@ const addressForm: Array<[string, string]> = [
 describe('the mall goes out as the server reads it', () => {
   it.each<Case>([
     ['the categories', (api) => products.categories(api), get('shopgetcate&m=getcate')],
-    ['every category\'s products', (api) => products.categoryProducts(api), get('shopgetcate&m=getproductlist')],
+    ["every category's products", (api) => products.categoryProducts(api), get('shopgetcate&m=getproductlist')],
     ['the new products', (api) => products.productList(api, 'newest'), get('shopnew&m=getNewlist')],
     ['the recommended products', (api) => products.productList(api, 'recommended'), get('shoptuijian&m=gettuijianList')],
     ['the hot products', (api) => products.productList(api, 'hot'), get('shophot&m=gethotlist')],
     ['all recommended products', (api) => products.productList(api, 'allRecommended'), get('shoptuijian&m=gettuijianListmore')],
     ['all hot products', (api) => products.productList(api, 'allHot'), get('shophot&m=gethotlistmore')],
-    ['a product\'s pictures', (api) => products.productSlides(api, '8'), get('shopproduct&m=getslider&id=8')],
+    ["a product's pictures", (api) => products.productSlides(api, '8'), get('shopproduct&m=getslider&id=8')],
     ['a product', (api) => products.product(api, '8'), get('shopproduct&m=getProduct&id=8')],
-    ['a product\'s specs', (api) => products.productSpecs(api, '8'), get('shopproduct&m=getsx&id=8')],
+    ["a product's specs", (api) => products.productSpecs(api, '8'), get('shopproduct&m=getsx&id=8')],
     ['the favourite check', (api) => products.isFavouriteProduct(api, '9', '8'), get('shopsc&m=check&userid=9&pid=8')],
     ['a product favourite', (api) => products.addFavouriteProduct(api, '9', '8'), get('shopsc&m=add&userid=9&pid=8')],
     ['its removal', (api) => products.removeFavouriteProduct(api, '9', '8'), get('shopsc&m=del&userid=9&pid=8')],
@@ -214,14 +317,28 @@ describe('the mall goes out as the server reads it', () => {
     [
       'a spec into the cart',
       (api) => cart.addToCart(api, { userid: '9', pggid: '101', num: 2, source: 'buynow' }),
-      post('shopcart&m=add', [['userid', '9'], ['pggid', '101'], ['num', '2'], ['source', 'buynow']]),
+      post('shopcart&m=add', [
+        ['userid', '9'],
+        ['pggid', '101'],
+        ['num', '2'],
+        ['source', 'buynow'],
+      ]),
     ],
     ['the line bought now', (api) => cart.buyNowLine(api, '55'), get('shopcart&m=getnowcart&id=55')],
-    ['a line\'s removal', (api) => cart.removeCartLine(api, 55, '9'), get('shopcart&m=del&id=55&userid=9')],
+    ["a line's removal", (api) => cart.removeCartLine(api, 55, '9'), get('shopcart&m=del&id=55&userid=9')],
     [
       'an order',
       (api) =>
-        orders.createOrder(api, { userid: '9', username: 'n', totalmoney: 30, note: '', shr: 's', phone: 'p', address: 'a', cart: '[{"id":1}]' }),
+        orders.createOrder(api, {
+          userid: '9',
+          username: 'n',
+          totalmoney: 30,
+          note: '',
+          shr: 's',
+          phone: 'p',
+          address: 'a',
+          cart: '[{"id":1}]',
+        }),
       post('shoporder&m=creatorder', [
         ['userid', '9'],
         ['username', 'n'],
@@ -233,7 +350,7 @@ describe('the mall goes out as the server reads it', () => {
         ['cart', '[{"id":1}]'],
       ]),
     ],
-    ['the order\'s goods', (api) => orders.createOrderGoods(api, '77'), get('shoporder&m=creatordergoods&orderid=77')],
+    ["the order's goods", (api) => orders.createOrderGoods(api, '77'), get('shoporder&m=creatordergoods&orderid=77')],
     ['the orders', (api) => orders.userOrders(api, '9'), get('shoporder&m=getorder&userid=9')],
     ['one order', (api) => orders.order(api, '77'), get('shoporder&m=getthisorder&id=77')],
     ['a cancel', (api) => orders.changeOrder(api, 'cancel', 'SN 1'), get('shoporder&m=cancel&sn=SN%201')],
@@ -242,14 +359,22 @@ describe('the mall goes out as the server reads it', () => {
     [
       'a payment',
       (api) => orders.payOrder(api, { orderid: '77', userid: '9', totalmoney: '30' }),
-      post('shoporder&m=pay', [['orderid', '77'], ['userid', '9'], ['totalmoney', '30']]),
+      post('shoporder&m=pay', [
+        ['orderid', '77'],
+        ['userid', '9'],
+        ['totalmoney', '30'],
+      ]),
     ],
     ['the payer', (api) => orders.payerInfo(api, '9'), get('user&m=getuserinfo&userid=9')],
     ['the addresses', (api) => addresses.addresses(api, '9'), get('shopaddress&m=get&userid=9')],
-    ['an address\'s deletion', (api) => addresses.deleteAddress(api, 301, '9'), get('shopaddress&m=del&addressid=301&userid=9')],
+    ["an address's deletion", (api) => addresses.deleteAddress(api, 301, '9'), get('shopaddress&m=del&addressid=301&userid=9')],
     ['an address to edit', (api) => addresses.addressToEdit(api, '301'), get('shopaddress&m=geteditaddress&addressid=301')],
-    ['the order\'s address', (api) => addresses.orderAddress(api, '9', ''), get('shopaddress&m=getaddress&userid=9&addressid=')],
-    ['a new address, the user last', (api) => addresses.addAddress(api, address, '9'), post('shopaddress&m=add', [...addressForm, ['userid', '9']])],
+    ["the order's address", (api) => addresses.orderAddress(api, '9', ''), get('shopaddress&m=getaddress&userid=9&addressid=')],
+    [
+      'a new address, the user last',
+      (api) => addresses.addAddress(api, address, '9'),
+      post('shopaddress&m=add', [...addressForm, ['userid', '9']]),
+    ],
     [
       'a changed address, its id first',
       (api) => addresses.editAddress(api, '301', address),
@@ -270,16 +395,33 @@ describe('the mall goes out as the server reads it', () => {
 
   it('reads the orders as five groups and their flags, a group that is no list as empty', async () => {
     const answer = ok({ order: [[{ id: 1 }], null, [{ id: 2 }, 'x']], isempty: [{ s: 1 }, 'no'] })
-    expect(await resultOf((api) => orders.userOrders(api, '9'), () => answer)).toEqual({
+    expect(
+      await resultOf(
+        (api) => orders.userOrders(api, '9'),
+        () => answer,
+      ),
+    ).toEqual({
       ok: true,
       data: { order: [[{ id: 1 }], [], [{ id: 2 }]], isempty: [{ s: 1 }, undefined] },
     })
     const noGroups = ok({ isempty: [] })
-    expect((await resultOf((api) => orders.userOrders(api, '9'), () => noGroups)).ok).toBe(false)
+    expect(
+      (
+        await resultOf(
+          (api) => orders.userOrders(api, '9'),
+          () => noGroups,
+        )
+      ).ok,
+    ).toBe(false)
   })
 
   it('keeps only the product pictures that are texts', async () => {
     const answer = ok(['a.jpg', '', null, 3, 'b.jpg'])
-    expect(await resultOf((api) => products.productSlides(api, '8'), () => answer)).toEqual({ ok: true, data: ['a.jpg', 'b.jpg'] })
+    expect(
+      await resultOf(
+        (api) => products.productSlides(api, '8'),
+        () => answer,
+      ),
+    ).toEqual({ ok: true, data: ['a.jpg', 'b.jpg'] })
   })
 })

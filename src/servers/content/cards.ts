@@ -29,8 +29,7 @@ export const boundCard = (api: ContentApi, userid: string, PatientCard: string):
     .then(row)
 
 /** Unbinds a card by the binding's id alone: whether this user may unbind it is the server's check. */
-export const unbindCard = (api: ContentApi, id: string): Promise<Done> =>
-  api.get('jzk', 'splitcard', [['id', id]]).then((r) => done(r))
+export const unbindCard = (api: ContentApi, id: string): Promise<Done> => api.get('jzk', 'splitcard', [['id', id]]).then((r) => done(r))
 
 export interface CardBinding {
   PatientName: string

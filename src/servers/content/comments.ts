@@ -11,10 +11,7 @@ export const commentList = (api: ContentApi, artid: string, type: string): Promi
     ])
     .then(rows)
 
-export const addComment = (
-  api: ContentApi,
-  c: { artid: string; userid: string; content: string; type: string },
-): Promise<Done> =>
+export const addComment = (api: ContentApi, c: { artid: string; userid: string; content: string; type: string }): Promise<Done> =>
   api
     .post('comments', 'addcomments', [
       ['artid', c.artid],

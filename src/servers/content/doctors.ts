@@ -2,8 +2,7 @@
 import type { ContentApi } from '@/common/api'
 import { row, rows, type Result, type Row } from './reply'
 
-export const doctorInfo = (api: ContentApi, id: string): Promise<Result<Row>> =>
-  api.get('doctor', 'getDoctorinfo', [['id', id]]).then(row)
+export const doctorInfo = (api: ContentApi, id: string): Promise<Result<Row>> => api.get('doctor', 'getDoctorinfo', [['id', id]]).then(row)
 
 export const doctorArticles = (api: ContentApi, authorid: string): Promise<Result<Row[]>> =>
   api.get('doctor', 'getDoctorArt', [['authorid', authorid]]).then(rows)

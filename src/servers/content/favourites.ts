@@ -6,5 +6,4 @@ import { itemFields, type ItemRef } from './item'
 export const addFavourite = (api: ContentApi, item: ItemRef): Promise<Done> =>
   api.post('soucang', 'addsc', itemFields(item)).then((r) => done(r))
 
-export const addLike = (api: ContentApi, item: ItemRef): Promise<Done> =>
-  api.post('dianzhan', 'add', itemFields(item)).then((r) => done(r))
+export const addLike = (api: ContentApi, item: ItemRef): Promise<Done> => api.post('dianzhan', 'add', itemFields(item)).then((r) => done(r))

@@ -13,8 +13,7 @@ const pair = (p: FollowPair): Array<[string, string]> => [
 ]
 
 /** Whether the user follows the author ("ok"), asked by a content detail page. */
-export const followState = (api: ContentApi, p: FollowPair): Promise<Done> =>
-  api.get('focus', 'isfocus', pair(p)).then((r) => done(r))
+export const followState = (api: ContentApi, p: FollowPair): Promise<Done> => api.get('focus', 'isfocus', pair(p)).then((r) => done(r))
 
 /** The same question as a form post, as the doctor's own page asks it. */
 export const doctorFollowState = (api: ContentApi, p: FollowPair): Promise<Done> =>
@@ -27,8 +26,7 @@ export function follow(api: ContentApi, p: FollowPair, type?: string): Promise<D
   return api.post('focus', 'add', fields).then((r) => done(r))
 }
 
-export const unfollow = (api: ContentApi, p: FollowPair): Promise<Done> =>
-  api.post('focus', 'cancel', pair(p)).then((r) => done(r))
+export const unfollow = (api: ContentApi, p: FollowPair): Promise<Done> => api.post('focus', 'cancel', pair(p)).then((r) => done(r))
 
 /** The doctors the user follows, as raw records. */
 export const followedDoctors = (api: ContentApi, userid: string): Promise<Result<Row[]>> =>

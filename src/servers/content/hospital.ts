@@ -3,12 +3,10 @@ import type { ContentApi } from '@/common/api'
 import { decoded, row, rows, type Result, type Row } from './reply'
 
 /** Both texts of the about page (`introduction`, `lxfs`) in one record. */
-export const hospitalInfo = (api: ContentApi): Promise<Result<Row>> =>
-  api.get('hospital', 'hospitalinfo', [['id', 1]]).then(row)
+export const hospitalInfo = (api: ContentApi): Promise<Result<Row>> => api.get('hospital', 'hospitalinfo', [['id', 1]]).then(row)
 
 /** The three texts of the service guide (`liucheng`, `guahao`, `note`). */
-export const serviceInfo = (api: ContentApi): Promise<Result<Row>> =>
-  api.get('hospital', 'serviceinfo', [['id', 1]]).then(row)
+export const serviceInfo = (api: ContentApi): Promise<Result<Row>> => api.get('hospital', 'serviceinfo', [['id', 1]]).then(row)
 
 export const hospitalPhotos = (api: ContentApi): Promise<Result<Row[]>> => api.get('show', 'get').then(rows)
 

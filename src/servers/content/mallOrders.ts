@@ -50,8 +50,7 @@ export const userOrders = (api: ContentApi, userid: string): Promise<Result<Orde
     }),
   )
 
-export const order = (api: ContentApi, id: string): Promise<Result<Row>> =>
-  api.get('shoporder', 'getthisorder', [['id', id]]).then(row)
+export const order = (api: ContentApi, id: string): Promise<Result<Row>> => api.get('shoporder', 'getthisorder', [['id', id]]).then(row)
 
 /** The three changes of an order, each its own method, by the order's number. */
 export type OrderChange = 'cancel' | 'receive' | 'del'

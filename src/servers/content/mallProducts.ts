@@ -42,8 +42,7 @@ export const productSlides = (api: ContentApi, id: string): Promise<Result<strin
     .get('shopproduct', 'getslider', [['id', id]])
     .then((r) => decoded(r, (d) => (Array.isArray(d) ? d.filter((p): p is string => typeof p === 'string' && p !== '') : undefined)))
 
-export const product = (api: ContentApi, id: string): Promise<Result<Row>> =>
-  api.get('shopproduct', 'getProduct', [['id', id]]).then(row)
+export const product = (api: ContentApi, id: string): Promise<Result<Row>> => api.get('shopproduct', 'getProduct', [['id', id]]).then(row)
 
 /** The product's specs (its purchasable variants). */
 export const productSpecs = (api: ContentApi, id: string): Promise<Result<Row[]>> =>

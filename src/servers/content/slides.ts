@@ -14,8 +14,7 @@ export const slideInfo = (api: ContentApi, id: string): Promise<Result<Row>> =>
 export type MallRecordKind = 'shopad' | 'shopactivity'
 
 /** The mall's slides or activities. */
-export const mallRecords = (api: ContentApi, kind: MallRecordKind): Promise<Result<Row[]>> =>
-  api.get(kind, 'getList').then(rows)
+export const mallRecords = (api: ContentApi, kind: MallRecordKind): Promise<Result<Row[]>> => api.get(kind, 'getList').then(rows)
 
 /** One mall slide or activity by its id. */
 export const mallRecord = (api: ContentApi, kind: MallRecordKind, id: string): Promise<Result<Row>> =>

@@ -41,8 +41,7 @@ export const registerAccount = (api: ContentApi, account: string, password: stri
     .then((r) => done(r))
 
 /** The user record (fields beginning with `u_`). */
-export const userInfo = (api: ContentApi, userid: string): Promise<Result<Row>> =>
-  api.get('my', 'userinfo', [['userid', userid]]).then(row)
+export const userInfo = (api: ContentApi, userid: string): Promise<Result<Row>> => api.get('my', 'userinfo', [['userid', userid]]).then(row)
 
 export interface Profile {
   name: string

@@ -19,7 +19,11 @@ async function openRecord(make: typeof shopAdPage, id: string, answer: HttpReply
 
 describe('mall activity and slide pages', () => {
   test('the activity: its id asked for, the title bar set, the date formatted, the read count as sent', async () => {
-    const { ctx, page } = await openRecord(shopActivityPage, '1', ok({ id: 1, title: '签到满七天', time: 0, readsum: '1.2万', content: HTML }))
+    const { ctx, page } = await openRecord(
+      shopActivityPage,
+      '1',
+      ok({ id: 1, title: '签到满七天', time: 0, readsum: '1.2万', content: HTML }),
+    )
     expect(ctx.calls.map((c) => [c.method, c.key, c.params])).toEqual([['GET', 'shopactivity&getInfo', [['id', '1']]]])
     expect(ctx.title).toBe('签到满七天')
     expect(page.data.news).toMatchObject({ title: '签到满七天', time: '1970-01-01 08:00', readsum: '1.2万' })

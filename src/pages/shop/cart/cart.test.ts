@@ -98,7 +98,11 @@ describe('the cart', () => {
     let deep: Record<string, unknown> = {}
     for (let i = 0; i < 20000; i++) deep = { deep }
     // (the body as the client parsed it; a text of it would be as deep)
-    const { ctx, page } = openCart(() => ({ kind: 'success', body: { status: 'ok', data: [line(1, 10, 3, 1, { extra: 'x', deep }), line(2, 5, 2, 1)] }, text: '' }))
+    const { ctx, page } = openCart(() => ({
+      kind: 'success',
+      body: { status: 'ok', data: [line(1, 10, 3, 1, { extra: 'x', deep }), line(2, 5, 2, 1)] },
+      text: '',
+    }))
     await ctx.flush()
     page.itemChange(false, 1)
     page.numberChange(5, 0)
@@ -141,7 +145,10 @@ describe('the cart', () => {
     list = [line(2, 5, 1, 1)]
     await page.removeGoods(1)
     await ctx.flush()
-    expect(ctx.callsTo('shopcart&del')[0].params).toEqual([['id', '1'], ['userid', '1001']])
+    expect(ctx.callsTo('shopcart&del')[0].params).toEqual([
+      ['id', '1'],
+      ['userid', '1001'],
+    ])
     expect(page.data.shoppingCard).toEqual([line(2, 5, 1, 1)])
     expect(page.data.totalprice).toBe(5)
   })

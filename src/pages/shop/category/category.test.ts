@@ -4,7 +4,11 @@ import type { HttpReply } from '@/common/http'
 import { categoryPage } from './category'
 
 const card = (id: number, name: string) => ({ id, name, mainpic: `demo/products/product${id}.png`, p_money: 10, view_sum: 1, p_salesum: 2 })
-const CATES = [{ id: 1, name: '护眼滴液' }, { id: 2, name: '护眼仪器' }, { id: 3, name: '眼镜配件' }]
+const CATES = [
+  { id: 1, name: '护眼滴液' },
+  { id: 2, name: '护眼仪器' },
+  { id: 3, name: '眼镜配件' },
+]
 // The reply's member order is the search order: category 3 comes before category 1 here.
 const GROUPS = {
   cate3products: [card(8, '儿童防蓝光眼镜'), card(9, 'UV太阳镜')],
@@ -35,9 +39,20 @@ describe('category page', () => {
       ['GET', 'shopgetcate&getcate', []],
       ['GET', 'shopgetcate&getproductlist', []],
     ])
-    expect(page.data.catelist).toEqual([{ id: '1', name: '护眼滴液' }, { id: '2', name: '护眼仪器' }, { id: '3', name: '眼镜配件' }])
+    expect(page.data.catelist).toEqual([
+      { id: '1', name: '护眼滴液' },
+      { id: '2', name: '护眼仪器' },
+      { id: '3', name: '眼镜配件' },
+    ])
     expect(Object.keys(page.data.allProducts)).toEqual(['cate3products', 'cate1products', 'cate9products'])
-    expect(page.data.allProducts.cate1products![0]).toEqual({ id: '1', name: '玻璃酸钠滴眼液', mainpic: 'demo/products/product1.png', p_money: '10', view_sum: '1', p_salesum: '2' })
+    expect(page.data.allProducts.cate1products![0]).toEqual({
+      id: '1',
+      name: '玻璃酸钠滴眼液',
+      mainpic: 'demo/products/product1.png',
+      p_money: '10',
+      view_sum: '1',
+      p_salesum: '2',
+    })
     expect([page.data.currentCateIndex, page.data.leftTo, page.data.productListTo]).toEqual(['1', 'cate1', ''])
     expect(page.data.cate_mainpic).toBe('http://kelmora.test/upload/shop/ad/type.jpg')
   })

@@ -4,15 +4,29 @@ import type { HttpReply } from '@/common/http'
 import { mallHomePage } from './index'
 
 const LOGIN = { SUID: 1001, Unionid: 'u-1001', SNAME: '林晓', SFACE: 'http://x/a.png' }
-const card = (id: number) => ({ id, name: `商品${id}`, mainpic: `demo/products/product${id}.png`, p_money: 10 * id, view_sum: '7', p_salesum: 3, extra: 'x' })
+const card = (id: number) => ({
+  id,
+  name: `商品${id}`,
+  mainpic: `demo/products/product${id}.png`,
+  p_money: 10 * id,
+  view_sum: '7',
+  p_salesum: 3,
+  extra: 'x',
+})
 const BASE = 'http://kelmora.test/'
 
 type Replies = Record<string, HttpReply | 'pending' | undefined>
 
 function open(replies: Replies = {}, storage: Record<string, unknown> = LOGIN) {
   const table: Replies = {
-    'shopad&getList': ok([{ id: 1, coverimg: 'demo/covers/cover2.png' }, { id: 2, coverimg: 'demo/covers/cover6.png' }]),
-    'shopactivity&getList': ok([{ id: 7, coverimg: 'demo/covers/cover5.png' }, { id: 8, coverimg: 'demo/covers/cover9.png' }]),
+    'shopad&getList': ok([
+      { id: 1, coverimg: 'demo/covers/cover2.png' },
+      { id: 2, coverimg: 'demo/covers/cover6.png' },
+    ]),
+    'shopactivity&getList': ok([
+      { id: 7, coverimg: 'demo/covers/cover5.png' },
+      { id: 8, coverimg: 'demo/covers/cover9.png' },
+    ]),
     'shopnew&getNewlist': ok([card(1), card(2)]),
     'shoptuijian&gettuijianList': ok([card(3)]),
     'shophot&gethotlist': ok([card(4), card(5)]),
@@ -50,7 +64,9 @@ describe('mall home', () => {
     expect(page.data.swiperLength).toBe(2)
     expect(page.data.activity_img).toBe(`${BASE}demo/covers/cover5.png`)
     expect(page.data.newpList.map((p) => p.mainpic)).toEqual([`${BASE}demo/products/product1.png`, `${BASE}demo/products/product2.png`])
-    expect(page.data.tuijianList).toEqual([{ id: '3', name: '商品3', mainpic: `${BASE}demo/products/product3.png`, p_money: '30', view_sum: '7', p_salesum: '3' }])
+    expect(page.data.tuijianList).toEqual([
+      { id: '3', name: '商品3', mainpic: `${BASE}demo/products/product3.png`, p_money: '30', view_sum: '7', p_salesum: '3' },
+    ])
     expect(page.data.hotList.map((p) => p.id)).toEqual(['4', '5'])
   })
 

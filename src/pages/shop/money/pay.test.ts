@@ -7,21 +7,36 @@ import { paySuccessPage } from './paySuccess'
 const LOGIN = { SUID: 1001, Unionid: 'u1', SNAME: '林晓', SFACE: 'https://wx.example/lin.png' }
 const USER = { u_integral: 1280, u_nickname: '晓晓', u_phone: '13805361234' }
 
-function open(respond: Responder, query: Record<string, string> = { orderid: '7001', money: '100' }, login: Record<string, unknown> = LOGIN) {
+function open(
+  respond: Responder,
+  query: Record<string, string> = { orderid: '7001', money: '100' },
+  login: Record<string, unknown> = LOGIN,
+) {
   const ctx = fakeContext({ route: 'pages/shop/money/pay', query, respond, storage: login })
   const page = payPage(ctx)
   page.onLoad(query)
   return { ctx, page }
 }
-const withUser = (user: unknown, pay: () => HttpReply | Promise<HttpReply> = () => ok(null)): Responder => (c) =>
-  c.key === 'user&getuserinfo' ? ok(user) : pay()
+const withUser =
+  (user: unknown, pay: () => HttpReply | Promise<HttpReply> = () => ok(null)): Responder =>
+  (c) =>
+    c.key === 'user&getuserinfo' ? ok(user) : pay()
 
 describe('the pay page', () => {
   test('shows the server’s user record, the avatar of the login record and the company', async () => {
     const { ctx, page } = open(withUser(USER))
     await ctx.flush()
     expect(ctx.calls[0].params).toEqual([['userid', '1001']])
-    expect(page.data).toMatchObject({ orderid: '7001', money: '100', userjf: '1280', username: '晓晓', phone: '13805361234', myFace: 'https://wx.example/lin.png', company: 'Dunmere', check: true })
+    expect(page.data).toMatchObject({
+      orderid: '7001',
+      money: '100',
+      userjf: '1280',
+      username: '晓晓',
+      phone: '13805361234',
+      myFace: 'https://wx.example/lin.png',
+      company: 'Dunmere',
+      check: true,
+    })
   })
 
   test.each([
@@ -59,7 +74,14 @@ describe('the pay page', () => {
     await ctx.flush()
     await page.confirm()
     expect(ctx.callsTo('shoporder&pay').map((c) => [c.method, c.form])).toEqual([
-      ['POST', [['orderid', '7001'], ['userid', '1001'], ['totalmoney', '100']]],
+      [
+        'POST',
+        [
+          ['orderid', '7001'],
+          ['userid', '1001'],
+          ['totalmoney', '100'],
+        ],
+      ],
     ])
     expect(ctx.navs).toEqual(['replace:pages/shop/money/paySuccess'])
   })

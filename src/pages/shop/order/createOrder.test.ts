@@ -3,8 +3,27 @@ import { fakeContext, noAnswer, ok, status, type Responder } from '@/testing/fak
 import type { HttpReply } from '@/common/http'
 import { createOrderPage } from './createOrder'
 
-const ADDRESS = { id: 302, name: '林建华', phone: '13953678810', area: '山东省潍坊市潍城区', detail: '向阳路19号', address: '山东省潍坊市潍城区向阳路19号' }
-const line = (cartid: number, checked: unknown) => ({ cartid, pid: 2, ppic: 'p.png', pname: '眼罩', color: '', guige: '5片', type: '', other: '', money: 90, num: 2, checked })
+const ADDRESS = {
+  id: 302,
+  name: '林建华',
+  phone: '13953678810',
+  area: '山东省潍坊市潍城区',
+  detail: '向阳路19号',
+  address: '山东省潍坊市潍城区向阳路19号',
+}
+const line = (cartid: number, checked: unknown) => ({
+  cartid,
+  pid: 2,
+  ppic: 'p.png',
+  pname: '眼罩',
+  color: '',
+  guige: '5片',
+  type: '',
+  other: '',
+  money: 90,
+  num: 2,
+  checked,
+})
 const LOGIN = { SUID: 1001, SNAME: '林晓 & 家人' }
 
 function open(respond: Responder, storage: Record<string, unknown> = {}) {
@@ -14,15 +33,20 @@ function open(respond: Responder, storage: Record<string, unknown> = {}) {
   return { ctx, page }
 }
 
-const answers = (over: Partial<Record<string, () => HttpReply | Promise<HttpReply> | 'pending'>> = {}): Responder => (c) =>
-  (over[c.key] ?? (() => (c.key === 'shopaddress&getaddress' ? ok(ADDRESS) : c.key === 'shoporder&creatorder' ? ok(7001) : ok(null))))()
+const answers =
+  (over: Partial<Record<string, () => HttpReply | Promise<HttpReply> | 'pending'>> = {}): Responder =>
+  (c) =>
+    (over[c.key] ?? (() => (c.key === 'shopaddress&getaddress' ? ok(ADDRESS) : c.key === 'shoporder&creatorder' ? ok(7001) : ok(null))))()
 
 describe('order creation', () => {
   test('shows only the ticked lines and the stored total, and asks for the stored address', async () => {
     const { ctx, page } = open(answers(), { cart: [line(1, 1), line(2, 0), line(3, true), line(4, false)], money: 360, addressid: 302 })
     expect(page.data.goodsinfo.map((l) => l.cartid)).toEqual([1, 3])
     expect(page.data.money).toBe(360)
-    expect(ctx.calls[0].params).toEqual([['userid', '1001'], ['addressid', '302']])
+    expect(ctx.calls[0].params).toEqual([
+      ['userid', '1001'],
+      ['addressid', '302'],
+    ])
     await ctx.flush()
     expect(page.data.addressData).toEqual(ADDRESS)
     expect(page.data.addressempty).toBe(false)
@@ -31,7 +55,10 @@ describe('order creation', () => {
   test('nothing stored: no lines, no total, an empty address id', () => {
     const { ctx, page } = open(() => 'pending')
     expect([page.data.goodsinfo, page.data.money]).toEqual([[], ''])
-    expect(ctx.calls[0].params).toEqual([['userid', '1001'], ['addressid', '']])
+    expect(ctx.calls[0].params).toEqual([
+      ['userid', '1001'],
+      ['addressid', ''],
+    ])
   })
 
   test('creates the order with the fields in order and replaces itself with the pay page', async () => {

@@ -5,7 +5,18 @@ import { ordermanagerPage } from './ordermanager'
 import { isValid, nameLine } from './orders'
 
 const LOGIN = { SUID: 1001, Unionid: 'u1', SNAME: '林晓', SFACE: 'https://wx.example/lin.png' }
-const LINE = { cartid: 1, pid: 7, ppic: 'demo/p.png', pname: '眼罩', color: '蓝', guige: '5片', type: '一次性', other: '', money: 90, num: 2 }
+const LINE = {
+  cartid: 1,
+  pid: 7,
+  ppic: 'demo/p.png',
+  pname: '眼罩',
+  color: '蓝',
+  guige: '5片',
+  type: '一次性',
+  other: '',
+  money: 90,
+  num: 2,
+}
 const order = (id: number, state: string, over: Record<string, unknown> = {}) => ({
   id,
   sn: `SN${id}`,
@@ -124,23 +135,30 @@ describe('order management', () => {
     ['cancelorder', 'cancel', '操作提醒', '您确认取消本次订单吗？', '取消订单成功', '取消订单失败'],
     ['receivgoods', 'receive', '操作提醒', '确认已收到商品并完成订单吗？', '订单收货成功', '提交信息失败'],
     ['delorder', 'del', '确认提醒', '您确认删除本订单吗？', '删除订单成功', '删除订单失败'],
-  ] as const)('%s asks, sends the number, and replaces the page with the list on "ok"', async (method, call, title, content, done, failed) => {
-    let r = ok(null)
-    const { ctx, page } = openManager((c) => (c.key === 'shoporder&getthisorder' ? ok(order(9, '待付款')) : r))
-    await ctx.flush()
-    ctx.confirmAnswer = false
-    await page[method]('SN9')
-    expect(ctx.callsTo(`shoporder&${call}`)).toEqual([])
-    ctx.confirmAnswer = true
-    r = status('error')
-    await page[method]('SN9')
-    r = ok(null)
-    await page[method]('SN9')
-    expect(ctx.confirms).toEqual([{ title, content }, { title, content }, { title, content }])
-    expect(ctx.callsTo(`shoporder&${call}`).map((c) => c.params)).toEqual([[['sn', 'SN9']], [['sn', 'SN9']]])
-    expect(ctx.toasts).toEqual([failed, done])
-    expect(ctx.navs).toEqual(['replace:pages/shop/order/order'])
-  })
+  ] as const)(
+    '%s asks, sends the number, and replaces the page with the list on "ok"',
+    async (method, call, title, content, done, failed) => {
+      let r = ok(null)
+      const { ctx, page } = openManager((c) => (c.key === 'shoporder&getthisorder' ? ok(order(9, '待付款')) : r))
+      await ctx.flush()
+      ctx.confirmAnswer = false
+      await page[method]('SN9')
+      expect(ctx.callsTo(`shoporder&${call}`)).toEqual([])
+      ctx.confirmAnswer = true
+      r = status('error')
+      await page[method]('SN9')
+      r = ok(null)
+      await page[method]('SN9')
+      expect(ctx.confirms).toEqual([
+        { title, content },
+        { title, content },
+        { title, content },
+      ])
+      expect(ctx.callsTo(`shoporder&${call}`).map((c) => c.params)).toEqual([[['sn', 'SN9']], [['sn', 'SN9']]])
+      expect(ctx.toasts).toEqual([failed, done])
+      expect(ctx.navs).toEqual(['replace:pages/shop/order/order'])
+    },
+  )
 
   test('paying asks, then the pay page replaces the page with the order’s id and total', async () => {
     const { ctx, page } = openManager(() => ok(order(9, '待付款')))

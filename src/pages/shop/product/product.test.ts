@@ -22,7 +22,19 @@ const SPECS = [
   { id: 101, color: '薰衣草', guige: '5片', type: '一次性', other: '', money: 30, kc_sum: 1 },
   { id: 102, color: '无香', guige: '10片', type: '', other: '', money: '12.5', kc_sum: '8' },
 ]
-const LINE = { cartid: 55, pid: 7, ppic: 'demo/products/product7.png', pname: '蒸汽热敷眼罩', color: '薰衣草', guige: '5片', type: '一次性', other: '', money: 30, num: 2, checked: 1 }
+const LINE = {
+  cartid: 55,
+  pid: 7,
+  ppic: 'demo/products/product7.png',
+  pname: '蒸汽热敷眼罩',
+  color: '薰衣草',
+  guige: '5片',
+  type: '一次性',
+  other: '',
+  money: 30,
+  num: 2,
+  checked: 1,
+}
 
 type Replies = Record<string, HttpReply | 'pending' | undefined>
 
@@ -58,7 +70,14 @@ describe('product page load', () => {
       ['GET', 'shopproduct&getslider', [['id', '7']]],
       ['GET', 'shopproduct&getProduct', [['id', '7']]],
       ['GET', 'shopproduct&getsx', [['id', '7']]],
-      ['GET', 'shopsc&check', [['userid', '1001'], ['pid', '7']]],
+      [
+        'GET',
+        'shopsc&check',
+        [
+          ['userid', '1001'],
+          ['pid', '7'],
+        ],
+      ],
     ])
     expect(page.data.fullLoading).toBe(false)
     expect(page.data.sliderList).toEqual(['demo/products/product7.png', 'demo/covers/cover7.png'])
@@ -99,7 +118,10 @@ describe('product page load', () => {
 
   test('nobody logged in: the calls carry an empty userid', async () => {
     const { ctx } = await load({}, {})
-    expect(ctx.callsTo('shopsc&check')[0]!.params).toEqual([['userid', ''], ['pid', '7']])
+    expect(ctx.callsTo('shopsc&check')[0]!.params).toEqual([
+      ['userid', ''],
+      ['pid', '7'],
+    ])
   })
 })
 
@@ -112,7 +134,10 @@ describe('favourite', () => {
     const { ctx, page } = await load({ 'shopsc&add': answer })
     page.addFavorite()
     await ctx.flush()
-    expect(ctx.callsTo('shopsc&add')[0]!.params).toEqual([['userid', '1001'], ['pid', '7']])
+    expect(ctx.callsTo('shopsc&add')[0]!.params).toEqual([
+      ['userid', '1001'],
+      ['pid', '7'],
+    ])
     expect(page.data.soucang).toBe(after)
     expect(ctx.toasts).toEqual([])
   })
@@ -124,7 +149,10 @@ describe('favourite', () => {
     const { ctx, page } = await load({ 'shopsc&check': ok(null), 'shopsc&del': answer })
     page.delFavorite()
     await ctx.flush()
-    expect(ctx.callsTo('shopsc&del')[0]!.params).toEqual([['userid', '1001'], ['pid', '7']])
+    expect(ctx.callsTo('shopsc&del')[0]!.params).toEqual([
+      ['userid', '1001'],
+      ['pid', '7'],
+    ])
     expect(page.data.soucang).toBe(after)
   })
 })
@@ -163,7 +191,16 @@ describe('add to cart', () => {
     page.addcart()
     await ctx.flush()
     const call = ctx.callsTo('shopcart&add')[0]!
-    expect([call.method, call.params, call.form]).toEqual(['POST', [], [['userid', '1001'], ['pggid', '101'], ['num', '3'], ['source', 'cart']]])
+    expect([call.method, call.params, call.form]).toEqual([
+      'POST',
+      [],
+      [
+        ['userid', '1001'],
+        ['pggid', '101'],
+        ['num', '3'],
+        ['source', 'cart'],
+      ],
+    ])
     expect(ctx.toasts).toEqual(['商品已加入购物车'])
     expect([page.data.attrIsShow, page.data.pggid, page.data.buyNum, page.data.money, page.data.kc]).toEqual([false, '', 1, 30, 1])
     expect(ctx.callsTo('shopcart&getnowcart')).toEqual([])
@@ -210,7 +247,12 @@ describe('buy now', () => {
     page.changeguige(spec(page, 0))
     page.buyNumChange(2)
     page.buy()
-    expect(ctx.callsTo('shopcart&add')[0]!.form).toEqual([['userid', '1001'], ['pggid', '101'], ['num', '2'], ['source', 'buynow']])
+    expect(ctx.callsTo('shopcart&add')[0]!.form).toEqual([
+      ['userid', '1001'],
+      ['pggid', '101'],
+      ['num', '2'],
+      ['source', 'buynow'],
+    ])
     expect([page.data.attrIsShow, page.data.pggid, page.data.buyNum]).toEqual([false, '', 1])
     // While the add runs both keys still hold the earlier purchase.
     expect([ctx.storage.get('cart'), ctx.storage.get('money')]).toEqual([EARLIER.cart, EARLIER.money])

@@ -1,7 +1,14 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/host/context'
 import { text } from '@/common/api'
-import { addFavouriteProduct, isFavouriteProduct, product, productSlides, productSpecs, removeFavouriteProduct } from '@/servers/content/mallProducts'
+import {
+  addFavouriteProduct,
+  isFavouriteProduct,
+  product,
+  productSlides,
+  productSpecs,
+  removeFavouriteProduct,
+} from '@/servers/content/mallProducts'
 import { addToCart, buyNowLine } from '@/servers/content/mallCart'
 import { unanswered } from '@/servers/content/reply'
 import { currentUserId } from '@/rules/login'

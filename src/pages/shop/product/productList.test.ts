@@ -4,7 +4,13 @@ import type { HttpReply } from '@/common/http'
 import { tuijianPage } from './tuijian'
 import { hotPage } from './hot'
 
-const card = (id: number, views: number) => ({ id, name: `商品${id}`, mainpic: `demo/products/product${id}.png`, p_money: 5, view_sum: views })
+const card = (id: number, views: number) => ({
+  id,
+  name: `商品${id}`,
+  mainpic: `demo/products/product${id}.png`,
+  p_money: 5,
+  view_sum: views,
+})
 
 describe.each([
   ['recommended', tuijianPage, 'shoptuijian&gettuijianListmore', 'tuijianList'],
@@ -23,7 +29,10 @@ describe.each([
     h.page.onShow()
     await h.ctx.flush()
     expect(h.ctx.calls.map((c) => [c.method, c.key])).toEqual([['GET', key]])
-    expect(h.list().map((p) => [p.id, p.view_sum])).toEqual([['1', '10'], ['2', '20']])
+    expect(h.list().map((p) => [p.id, p.view_sum])).toEqual([
+      ['1', '10'],
+      ['2', '20'],
+    ])
     h.answer(ok([card(1, 11)]))
     h.page.onShow()
     await h.ctx.flush()

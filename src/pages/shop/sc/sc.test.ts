@@ -19,10 +19,13 @@ async function open(replies: Replies = {}, storage: Record<string, unknown> = LO
 }
 
 describe('product favourites', () => {
-  test('lists the user\'s favourites on every show', async () => {
+  test("lists the user's favourites on every show", async () => {
     const { ctx, page } = await open()
     expect(ctx.calls.map((c) => [c.key, c.params])).toEqual([['shopsc&getlist', [['userid', '1001']]]])
-    expect(page.data.sclist.map((p) => [p.id, p.p_salesum])).toEqual([['2', '3'], ['5', '3']])
+    expect(page.data.sclist.map((p) => [p.id, p.p_salesum])).toEqual([
+      ['2', '3'],
+      ['5', '3'],
+    ])
     expect(page.data.empty).toBe(false)
     page.onShow()
     expect(ctx.callsTo('shopsc&getlist')).toHaveLength(2)
@@ -56,7 +59,10 @@ describe('product favourites', () => {
     h.table['shopsc&getlist'] = ok([card(5)])
     h.page.removeGoods('2')
     await h.ctx.flush()
-    expect(h.ctx.callsTo('shopsc&del')[0]!.params).toEqual([['userid', '1001'], ['pid', '2']])
+    expect(h.ctx.callsTo('shopsc&del')[0]!.params).toEqual([
+      ['userid', '1001'],
+      ['pid', '2'],
+    ])
     expect(h.ctx.callsTo('shopsc&getlist')).toHaveLength(2)
     expect(h.page.data.sclist.map((p) => p.id)).toEqual(['5'])
 
