@@ -10,6 +10,29 @@ export const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4) // a cheap phone
 export const dist = process.env.KELMORA_DIST ?? 'dist'
 
+// The entry page's fixed parts: a first paint counts once all of them are in the page.
+export const FIXED_PARTS = [
+  '.kl-titlebar',
+  '.home__entries .home__entry:nth-child(4)',
+  '.home__tiles .home__tile:nth-child(4)',
+  '.home__heading',
+  '.kl-tabbar',
+]
+
+/**
+ * The static counterpart of the entry page: the built page with the home screen written straight
+ * into it and every script taken out, so the same markup, inline CSS and pictures, and nothing to run.
+ */
+export function homeStaticPage(html) {
+  const home = html.match(/<template id="kl-first-home">([\s\S]*?)<\/template>/)
+  if (!home) throw new Error('the built page holds no prerendered home screen')
+  return html
+    .replace(/<template id="[^"]*">[\s\S]*?<\/template>/g, '')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="(modulepreload|stylesheet)"[^>]*>/g, (l) => (/disabled/.test(l) || /modulepreload/.test(l) ? '' : l))
+    .replace('<div id="app"></div>', () => `<div id="app">${home[1]}</div>`)
+}
+
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 export const ratio = (a, b) => Number((a / b).toFixed(2))
 

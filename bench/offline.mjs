@@ -5,25 +5,7 @@
 // in and every script taken out.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { RUNS, CPU_SLOWDOWN, dist, median, ratio, startBench } from './lib.mjs'
-
-const FIXED_PARTS = [
-  '.kl-titlebar',
-  '.home__entries .home__entry:nth-child(4)',
-  '.home__tiles .home__tile:nth-child(4)',
-  '.home__heading',
-  '.kl-tabbar',
-]
-
-function staticOf(html) {
-  const home = html.match(/<template id="kl-first-home">([\s\S]*?)<\/template>/)
-  if (!home) throw new Error('the built page holds no prerendered home screen')
-  return html
-    .replace(/<template id="[^"]*">[\s\S]*?<\/template>/g, '')
-    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
-    .replace(/<link rel="(modulepreload|stylesheet)"[^>]*>/g, (l) => (/disabled/.test(l) || /modulepreload/.test(l) ? '' : l))
-    .replace('<div id="app"></div>', () => `<div id="app">${home[1]}</div>`)
-}
+import { RUNS, CPU_SLOWDOWN, FIXED_PARTS, dist, homeStaticPage, median, ratio, startBench } from './lib.mjs'
 
 /** In the page, from before its scripts: when the fixed parts are all there, and the frame after. */
 function watchFixed(parts) {
@@ -54,7 +36,7 @@ function firstPaint(page) {
 }
 
 const b = await startBench()
-const staticUrl = b.staticPage('offline', staticOf(readFileSync(join(dist, 'index.html'), 'utf8')))
+const staticUrl = b.staticPage('offline', homeStaticPage(readFileSync(join(dist, 'index.html'), 'utf8')))
 
 // The first start: from the network; it installs the worker, which precaches the build.
 const installed = await b.context()

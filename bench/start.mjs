@@ -10,50 +10,18 @@
 //   uncompressed are counted gzipped; CSS and script inline in the page count too).
 // Cold means a fresh browser context with the HTTP cache off; chromium's CPU is slowed
 // BENCH_CPU times (default 4, a cheap phone); BENCH_RUNS pairs of runs (default 9), medians.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
-import { createSandbox } from '../sandbox/server.mjs'
+import { RUNS, CPU_SLOWDOWN, FIXED_PARTS, dist, homeStaticPage, startBench } from './lib.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9)
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4)
-const dist = process.env.KELMORA_DIST ?? 'dist'
-const STATIC_PAGE = '__bench_static.html'
-// The entry page's fixed parts: the first paint counts once all of them are in the page.
-const FIXED_PARTS = [
-  '.kl-titlebar',
-  '.home__entries .home__entry:nth-child(4)',
-  '.home__tiles .home__tile:nth-child(4)',
-  '.home__heading',
-  '.kl-tabbar',
-]
 const TILE = '.home__tile'
 const TILE_PAGE = '.kl-frame[data-route="pages/keshi/keshi"]'
 
 if (!existsSync(join(dist, 'index.html')) || process.env.BENCH_BUILD !== '0') {
   const b = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit' })
   if (b.status !== 0) process.exit(1)
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-}
-
-/**
- * The static counterpart: the built page with the home screen written straight into it and
- * every script taken out, so the same markup, inline CSS and pictures, and nothing to run.
- */
-function staticPage(html) {
-  const home = html.match(/<template id="kl-first-home">([\s\S]*?)<\/template>/)
-  if (!home) throw new Error('the built page holds no prerendered home screen')
-  return html
-    .replace(/<template id="[^"]*">[\s\S]*?<\/template>/g, '')
-    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
-    .replace(/<link rel="(modulepreload|stylesheet)"[^>]*>/g, (l) => (/disabled/.test(l) || /modulepreload/.test(l) ? '' : l))
-    .replace('<div id="app"></div>', () => `<div id="app">${home[1]}</div>`)
 }
 
 /** Inline CSS and script of a page, gzipped together: what they add to the compressed page. */
@@ -88,31 +56,13 @@ function watchStart({ fixedParts, tile, tilePage, tap }) {
   }
 }
 
-const sb = await createSandbox({ distDir: dist })
-const url = await sb.listen(0)
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-})
-const login = { SUID: 1001, Unionid: 'u-demo-unionid-1001', SNAME: '林晓', SFACE: `${url}demo/avatar/lin.png` }
+const bench = await startBench()
+const url = bench.url
 
 async function coldLoad(address, { tap }) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
-  await context.addInitScript((rec) => {
-    for (const [k, v] of Object.entries(rec)) localStorage.setItem(k, JSON.stringify(v))
-  }, login)
+  const context = await bench.context()
   await context.addInitScript(watchStart, { fixedParts: FIXED_PARTS, tile: TILE, tilePage: TILE_PAGE, tap })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const { page } = await bench.page(context)
   await page.goto(address, { waitUntil: 'load' })
   const r = await page.waitForFunction(
     (tap) => {
@@ -160,22 +110,20 @@ const round = (n, d = 2) => Number(n.toFixed(d))
 const range = (ratios) => [round(Math.min(...ratios)), round(Math.max(...ratios))]
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const staticHtml = staticPage(html)
-writeFileSync(join(dist, STATIC_PAGE), staticHtml)
+const staticHtml = homeStaticPage(html)
+const staticUrl = bench.staticPage('static', staticHtml)
 const app = []
 const stat = []
 try {
   // Warm the server's file cache once, then alternate the two so that drift hits both alike.
   await coldLoad(url, { tap: true })
-  await coldLoad(url + STATIC_PAGE, { tap: false })
+  await coldLoad(staticUrl, { tap: false })
   for (let i = 0; i < RUNS; i++) {
     app.push(await coldLoad(url, { tap: true }))
-    stat.push(await coldLoad(url + STATIC_PAGE, { tap: false }))
+    stat.push(await coldLoad(staticUrl, { tap: false }))
   }
 } finally {
-  rmSync(join(dist, STATIC_PAGE), { force: true })
-  await browser.close()
-  await sb.close()
+  await bench.close()
 }
 
 const appPaint = median(app.map((r) => r.paintAt))

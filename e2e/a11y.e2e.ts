@@ -122,7 +122,7 @@ const STATES: OpenState[] = [
     dialog: '[data-control="bottom-sheet"]',
   },
   {
-    name: 'the spec sheet',
+    name: 'the product options sheet',
     route: 'pages/shop/product/product',
     open: (h) => h.top().getByRole('button', { name: '加入购物车' }).click(),
     dialog: '[data-control="spec-sheet"] [role="dialog"]',

@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core'
 import { DEMO_LOGIN, useApp, type AppHandle, type OpenOptions } from './harness'
 import { badTextIn } from './checks'
 import { HTML_ERROR_REPLY, settle, takeErrors, visibleText, watchPage, xmlBody, type Reply } from './badInput'
+import { HANDOVER } from './demoPages'
 // @ts-expect-error plain JS module without types
 import { gatewayReply } from '../sandbox/server.mjs'
 
@@ -576,22 +577,6 @@ const chooseSpec = async (h: AppHandle, opener: string) => {
   await sheet.locator('[data-control="spec-row"]', { hasText: '洋甘菊' }).click()
   await sheet.locator('.van-stepper__plus').click()
 }
-const CART = [
-  {
-    cartid: 501,
-    pid: 2,
-    ppic: 'demo/products/product2.png',
-    pname: '蒸汽热敷眼罩',
-    color: '薰衣草',
-    guige: '5片',
-    type: '一次性',
-    other: '',
-    money: 90,
-    num: 2,
-    checked: 1,
-    pggid: 103,
-  },
-]
 const mallWrites: Write[] = [
   addressWrite('add'),
   addressWrite('edit'),
@@ -662,7 +647,11 @@ describe('bad replies to what the user sends lose nothing and report no success'
     ['the user centre: feedback, profile, sign-in', {}, myWrites],
     ['patient cards: binding and creating', { login: USER_WITHOUT_CARDS }, cardWrites],
     ['hospital visits: question, booking, cancelling', { storage: BOOKING }, visitWrites],
-    ['the mall: addresses, cart, order, pay', { storage: { cart: CART, money: 180, addressid: 301 } }, mallWrites],
+    [
+      'the mall: addresses, cart, order, pay',
+      { storage: { cart: HANDOVER.cart, money: HANDOVER.money, addressid: HANDOVER.addressid } },
+      mallWrites,
+    ],
   ] as Array<[string, OpenOptions, Write[]]>)(
     '%s',
     async (_family, opts, writes) => {
