@@ -276,6 +276,8 @@ const lines = []
 if (tab.length) {
   const [app, stat_] = [median(tab), median(stat)]
   out.list = { cards: LONG, appDrawnMs: Math.round(app), staticDrawnMs: Math.round(stat_), ratio: ratio(app, stat_) }
+  // Each run's pair, so that a noisy run shows as one.
+  out.list.runRatios = tab.map((t, i) => ratio(t, stat[i]))
   lines.push(`${LONG}-card list: ${out.list.ratio}x a static page of the same cards`)
 }
 if (back12.length) {
