@@ -22,7 +22,13 @@ const rpx: PostcssPlugin = {
 export default defineConfig({
   base: '/',
   // Pictures keep their addresses under static/ (public/), unhashed.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), fontFiles(), prerenderFirstScreens(), offlineBuild()],
+  plugins: [
+    // Every component here and in Vant is written with setup(); the options API code is left out.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
+    fontFiles(),
+    prerenderFirstScreens(),
+    offlineBuild(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
   define: { __KELMORA_SETTINGS__: JSON.stringify(buildSettings(process.env)) },

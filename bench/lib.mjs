@@ -6,7 +6,8 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { createSandbox } from '../sandbox/server.mjs'
 
-export const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+// Single runs spread widely on a shared machine; fifteen pairs keep the medians steady.
+export const RUNS = Number(process.env.BENCH_RUNS ?? 15)
 export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4) // a cheap phone
 export const dist = process.env.KELMORA_DIST ?? 'dist'
 
@@ -33,8 +34,18 @@ export function homeStaticPage(html) {
     .replace('<div id="app"></div>', () => `<div id="app">${home[1]}</div>`)
 }
 
-export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-export const ratio = (a, b) => Number((a / b).toFixed(2))
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+export const round = (n, d = 2) => Number(n.toFixed(d))
+export const ratio = (a, b) => round(a / b)
+/** The lowest and highest ratio of the pairs of runs, each app run against the counterpart run beside it. */
+export const range = (apps, counterparts) => {
+  const ratios = apps.map((a, i) => a / counterparts[i])
+  return [round(Math.min(...ratios)), round(Math.max(...ratios))]
+}
 
 /** Builds the app unless a build is there (bench/start.mjs, run first, has just built it). */
 export function ensureBuild() {

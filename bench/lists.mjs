@@ -7,7 +7,7 @@
 // - the heap the app holds after garbage collection over 100, then 100 more, open/back cycles
 //   of a detail page (not slowed down: memory does not depend on the CPU).
 import { writeFileSync } from 'node:fs'
-import { RUNS, CPU_SLOWDOWN, median, ratio, startBench, firstPageMark } from './lib.mjs'
+import { RUNS, CPU_SLOWDOWN, median, range, ratio, startBench, firstPageMark } from './lib.mjs'
 import { SANDBOX_TOKEN } from '../sandbox/server.mjs'
 
 const LONG = Number(process.env.BENCH_LONG_LIST ?? 2000)
@@ -275,9 +275,13 @@ const out = { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN }
 const lines = []
 if (tab.length) {
   const [app, stat_] = [median(tab), median(stat)]
-  out.list = { cards: LONG, appDrawnMs: Math.round(app), staticDrawnMs: Math.round(stat_), ratio: ratio(app, stat_) }
-  // Each run's pair, so that a noisy run shows as one.
-  out.list.runRatios = tab.map((t, i) => ratio(t, stat[i]))
+  out.list = {
+    cards: LONG,
+    appDrawnMs: Math.round(app),
+    staticDrawnMs: Math.round(stat_),
+    ratio: ratio(app, stat_),
+    ratioRange: range(tab, stat),
+  }
   lines.push(`${LONG}-card list: ${out.list.ratio}x a static page of the same cards`)
 }
 if (back12.length) {
@@ -285,7 +289,18 @@ if (back12.length) {
     ['shown', 'fresh'].map((k) => {
       const short = median(back12.map((r) => r[k]))
       const longer = median(back2000.map((r) => r[k]))
-      return [k, { [`cards${SHORT}Ms`]: Math.round(short), [`cards${LONG}Ms`]: Math.round(longer), ratio: ratio(longer, short) }]
+      return [
+        k,
+        {
+          [`cards${SHORT}Ms`]: Math.round(short),
+          [`cards${LONG}Ms`]: Math.round(longer),
+          ratio: ratio(longer, short),
+          ratioRange: range(
+            back2000.map((r) => r[k]),
+            back12.map((r) => r[k]),
+          ),
+        },
+      ]
     }),
   )
   lines.push(

@@ -5,7 +5,7 @@
 // in and every script taken out.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { RUNS, CPU_SLOWDOWN, FIXED_PARTS, dist, homeStaticPage, median, ratio, startBench } from './lib.mjs'
+import { RUNS, CPU_SLOWDOWN, FIXED_PARTS, dist, homeStaticPage, median, range, ratio, startBench } from './lib.mjs'
 
 /** In the page, from before its scripts: when the fixed parts are all there, and the frame after. */
 function watchFixed(parts) {
@@ -89,6 +89,10 @@ const out = {
   secondStartFirstPaintMs: Math.round(appPaint),
   staticFirstPaintMs: Math.round(staticPaint),
   ratio: ratio(appPaint, staticPaint),
+  ratioRange: range(
+    app.map((r) => r.paintAt),
+    stat,
+  ),
 }
 console.log(JSON.stringify(out, null, 2))
 console.log(

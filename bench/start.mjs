@@ -14,7 +14,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { RUNS, CPU_SLOWDOWN, FIXED_PARTS, dist, homeStaticPage, startBench } from './lib.mjs'
+import { RUNS, CPU_SLOWDOWN, FIXED_PARTS, dist, homeStaticPage, median, range, round, startBench } from './lib.mjs'
 
 const TILE = '.home__tile'
 const TILE_PAGE = '.kl-frame[data-route="pages/keshi/keshi"]'
@@ -100,15 +100,6 @@ async function coldLoad(address, { tap }) {
   return result
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const round = (n, d = 2) => Number(n.toFixed(d))
-/** The lowest and highest ratio of the pairs of runs. */
-const range = (ratios) => [round(Math.min(...ratios)), round(Math.max(...ratios))]
-
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const staticHtml = homeStaticPage(html)
 const staticUrl = bench.staticPage('static', staticHtml)
@@ -140,13 +131,19 @@ const out = {
     appMs: round(appPaint, 1),
     staticMs: round(staticPaint, 1),
     ratio: round(appPaint / staticPaint),
-    ratioRange: range(app.map((r, i) => r.paintAt / stat[i].paintAt)),
+    ratioRange: range(
+      app.map((r) => r.paintAt),
+      stat.map((r) => r.paintAt),
+    ),
     fixedPartsInFirstPaint: app.filter((r) => r.fixedBeforePaint).length + '/' + RUNS,
   },
   interactive: {
     appMs: round(appInteractive, 1),
     ratioToStaticFirstPaint: round(appInteractive / staticPaint),
-    ratioRange: range(app.map((r, i) => r.openedAt / stat[i].paintAt)),
+    ratioRange: range(
+      app.map((r) => r.openedAt),
+      stat.map((r) => r.paintAt),
+    ),
   },
   // Each run of the app: first paint, app live (screen taken over), the tap that opened the
   // tile's page, that page's frame on screen; and the static page's first paint.
