@@ -1,9 +1,9 @@
 // What the benchmark scripts share: the build, one sandbox and one chromium, contexts with
 // the demo login record, the CPU slowdown, static pages written for the run, medians.
 import { existsSync, writeFileSync, rmSync } from 'node:fs'
-import { spawnSync, execFileSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
+import { launchChromium } from '../scripts/chromium.mjs'
 import { createSandbox } from '../sandbox/server.mjs'
 
 // Single runs spread widely on a shared machine; fifteen pairs keep the medians steady.
@@ -54,26 +54,11 @@ export function ensureBuild() {
   if (b.status !== 0) process.exit(1)
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-}
-
 export async function startBench() {
   ensureBuild()
   const sb = await createSandbox({ distDir: dist })
   const url = await sb.listen(0)
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  const browser = await launchChromium()
   const login = { SUID: 1001, Unionid: 'u-demo-unionid-1001', SNAME: '林晓', SFACE: `${url}demo/avatar/lin.png` }
   const written = []
   return {
@@ -121,33 +106,18 @@ export async function startBench() {
   }
 }
 
-/** In the page: resolves with the time of the frame after the one in which `ready()` first held. */
-export function paintedAfter(page, readyFn, arg) {
+/** The time of the page's performance mark `name` ("kelmora:first-page": the app's first page is live), once it is made. */
+export function markTime(page, name) {
   return page.evaluate(
-    ([src, a]) =>
-      new Promise((resolve) => {
-        const ready = new Function('a', `return (${src})(a)`)
-        const tick = () => {
-          if (ready(a)) requestAnimationFrame(() => resolve(performance.now()))
-          else requestAnimationFrame(tick)
-        }
-        requestAnimationFrame(tick)
-      }),
-    [readyFn.toString(), arg],
-  )
-}
-
-/** The time of the app's mark that its first page has been drawn. */
-export function firstPageMark(page) {
-  return page.evaluate(
-    () =>
+    (mark) =>
       new Promise((resolve) => {
         const tick = () => {
-          const e = performance.getEntriesByName('kelmora:first-page')[0]
+          const e = performance.getEntriesByName(mark)[0]
           if (e) resolve(e.startTime)
           else setTimeout(tick, 10)
         }
         tick()
       }),
+    name,
   )
 }

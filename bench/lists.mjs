@@ -7,7 +7,7 @@
 // - the heap the app holds after garbage collection over 100, then 100 more, open/back cycles
 //   of a detail page (not slowed down: memory does not depend on the CPU).
 import { writeFileSync } from 'node:fs'
-import { RUNS, CPU_SLOWDOWN, median, range, ratio, startBench, firstPageMark } from './lib.mjs'
+import { RUNS, CPU_SLOWDOWN, median, range, ratio, startBench, markTime } from './lib.mjs'
 import { SANDBOX_TOKEN } from '../sandbox/server.mjs'
 
 const LONG = Number(process.env.BENCH_LONG_LIST ?? 2000)
@@ -62,7 +62,7 @@ const hostOf = () => document.querySelector('#app').__vue_app__._props.host
 async function startApp(context, slow = true) {
   const { page, cdp } = await b.page(context, { slow, cold: slow })
   await page.goto(b.url)
-  await firstPageMark(page)
+  await markTime(page, 'kelmora:first-page')
   // Let the start's own work (the other tabs' code, the icons) settle first.
   await page.waitForFunction(
     () => window.__pending === 0 && performance.getEntriesByType('resource').some((r) => r.name.includes('/yishuo-')),
@@ -125,17 +125,7 @@ async function drawStatic(staticUrl) {
   const context = await b.context()
   const { page } = await b.page(context)
   await page.goto(staticUrl, { waitUntil: 'load' })
-  const ms = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const tick = () => {
-          const e = performance.getEntriesByName('static:drawn')[0]
-          if (e) resolve(e.startTime)
-          else setTimeout(tick, 10)
-        }
-        tick()
-      }),
-  )
+  const ms = await markTime(page, 'static:drawn')
   const cards = await page.evaluate(() => document.querySelectorAll('[data-control="article-card"]').length)
   await context.close()
   if (cards !== LONG) throw new Error(`static page holds ${cards} cards`)

@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core'
 import { DEMO_LOGIN, useApp, type AppHandle, type OpenOptions } from './harness'
 import { badTextIn } from './checks'
 import { HTML_ERROR_REPLY, settle, takeErrors, visibleText, watchPage, xmlBody, type Reply } from './badInput'
-import { HANDOVER } from './demoPages'
+import { HANDOVER, fillFeedback } from './demoPages'
 // @ts-expect-error plain JS module without types
 import { gatewayReply } from '../sandbox/server.mjs'
 
@@ -368,12 +368,7 @@ const myWrites: Write[] = [
     route: 'pages/feedback/feedback',
     async prepare(h) {
       await openPage(h, '/pages/feedback/feedback')
-      const form = h.top()
-      await form.locator('input[name="lxr"]').fill('林晓')
-      await form.locator('input[name="phone"]').fill('13805361234')
-      await form.getByRole('radio', { name: '表扬' }).click()
-      await form.locator('input[name="title"]').fill('感谢医生')
-      await form.locator('textarea[name="content"]').fill('周医生很耐心，谢谢！')
+      await fillFeedback(h.top())
     },
     submit: tap('提交意见'),
     typed: [

@@ -1,4 +1,5 @@
 /** Shared by the browser sweeps over every page: what each page needs to open with the demo data. */
+import type { Locator } from 'playwright-core'
 
 /** The query each page needs, with ids the demo data has. */
 export const QUERIES: Record<string, string> = {
@@ -65,4 +66,13 @@ export const HANDOVER = {
   ],
   money: 180,
   addressid: 301,
+}
+
+/** A whole feedback form, filled in as a user does, in the page `form`. */
+export async function fillFeedback(form: Locator): Promise<void> {
+  await form.locator('input[name="lxr"]').fill('林晓')
+  await form.locator('input[name="phone"]').fill('13805361234')
+  await form.getByRole('radio', { name: '表扬' }).click()
+  await form.locator('input[name="title"]').fill('感谢医生')
+  await form.locator('textarea[name="content"]').fill('周医生很耐心，谢谢！')
 }

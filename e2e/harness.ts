@@ -1,10 +1,10 @@
 import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type JSHandle, type Locator, type Page } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
+import { type Browser, type BrowserContext, type JSHandle, type Locator, type Page } from 'playwright-core'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 // @ts-expect-error plain JS module without types
 import { createSandbox } from '../sandbox/server.mjs'
+import { launchChromium } from '../scripts/chromium.mjs'
 import type { StackHook, TestWindow } from '../src/host/testHook'
 
 export type { StackHook }
@@ -67,19 +67,6 @@ export const DEMO_LOGIN = {
   SFACE: 'http://127.0.0.1/demo/avatar/lin.png',
 }
 
-export function findChromium(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not this one */
-    }
-  }
-  throw new Error('No chromium found on PATH; set CHROMIUM to its path')
-}
-
 export interface OpenOptions {
   scenario?: string
   /** Login record to seed into storage; null for none. Default: the demo user. */
@@ -135,17 +122,7 @@ export function useApp() {
     sb = await createSandbox({ distDir })
     firstBuild = distDir
     url = await sb.listen(0)
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    })
+    browser = await launchChromium()
   })
   afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => {})

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { openInStack, useApp, type AppHandle } from './harness'
+import { fillFeedback } from './demoPages'
 
 /** Double taps on the writes, replies that cross them, and the cart's quantities, in the browser. */
 const app = useApp()
@@ -50,12 +51,7 @@ const WRITES: TapWrite[] = [
     call: 'feedback&add',
     url: '/pages/feedback/feedback',
     async fill(h) {
-      const form = h.top()
-      await form.locator('input[name="lxr"]').fill('林晓')
-      await form.locator('input[name="phone"]').fill('13805361234')
-      await form.getByRole('radio', { name: '表扬' }).click()
-      await form.locator('input[name="title"]').fill('感谢医生')
-      await form.locator('textarea[name="content"]').fill('周医生很耐心，谢谢！')
+      await fillFeedback(h.top())
     },
     control: (h) => h.top().getByRole('button', { name: '提交意见' }),
     done: (h) => h.waitForRoute('pages/my/my'),

@@ -11,7 +11,7 @@ import { dirname, join, resolve } from 'node:path'
 import { tmpdir } from 'node:os'
 import { spawnSync, spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { launchChromium } from './chromium.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const assets = join(root, 'assets')
@@ -58,15 +58,6 @@ jobs.push({ src: 'demo/media/video.svg', out: `${demo}/media/video1.mp4`, w: 480
 jobs.push({ out: `${demo}/media/audio1.mp3`, type: 'audio' })
 
 // ---------------------------------------------------------------- rendering
-
-function findChromium() {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' })
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim()
-  }
-  throw new Error('No chromium found on PATH; set CHROMIUM to its path')
-}
 
 // Every drawing may use the shared symbols of assets/lib.svg (<use href="#eye"/> ...), so the
 // library is put into the same page, hidden, before the drawing.
@@ -377,17 +368,7 @@ if (!chosen.length) {
   console.error(`No picture matches "${filter}"`)
   process.exit(1)
 }
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-})
+const browser = await launchChromium()
 try {
   for (const job of chosen) {
     if (job.src && !existsSync(join(assets, job.src))) {

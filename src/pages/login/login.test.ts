@@ -139,6 +139,19 @@ describe('account route: the reply', () => {
 
 describe('the record written per route', () => {
   const P = LOGIN_PLACEHOLDER
+  /** Signs in by one route against a server that answers "ok" with `user`. */
+  async function signInBy(route: 'account' | 'wechat', user: object) {
+    const { ctx, page } = setup(() => ok(user))
+    ctx.wechatAnswers.profile = PROFILE
+    if (route === 'account') {
+      Object.assign(page.data, { account: 'lin', password: '123456' })
+      page.login()
+    } else {
+      await page.weixinlogin()
+    }
+    await ctx.flush()
+    return ctx
+  }
   test.each([
     [
       'account',
@@ -158,31 +171,14 @@ describe('the record written per route', () => {
     ['wechat', { u_id: 8, u_unionid: null, u_nickname: null, u_headimg: null }, { SUID: 8, Unionid: P, SNAME: P, SFACE: P }],
     ['wechat', { u_id: 8, u_unionid: '', u_nickname: '', u_headimg: '' }, { SUID: 8, Unionid: P, SNAME: P, SFACE: P }],
   ] as const)('%s route, reply %j', async (route, user, expected) => {
-    const { ctx, page } = setup(() => ok(user))
-    ctx.wechatAnswers.profile = PROFILE
-    if (route === 'account') {
-      Object.assign(page.data, { account: 'lin', password: '123456' })
-      page.login()
-    } else {
-      await page.weixinlogin()
-    }
-    await ctx.flush()
+    const ctx = await signInBy(route, user)
     expect(record(ctx)).toEqual(expected)
   })
 
   test.each(['account', 'wechat'] as const)(
     '%s route: a user without avatar or union id passes the login check afterwards',
     async (route) => {
-      const user = { u_id: 9, unionid: '', u_unionid: '', u_nickname: '', u_headimg: '' }
-      const { ctx, page } = setup(() => ok(user))
-      ctx.wechatAnswers.profile = PROFILE
-      if (route === 'account') {
-        Object.assign(page.data, { account: 'lin', password: '123456' })
-        page.login()
-      } else {
-        await page.weixinlogin()
-      }
-      await ctx.flush()
+      const ctx = await signInBy(route, { u_id: 9, unionid: '', u_unionid: '', u_nickname: '', u_headimg: '' })
       vi.runAllTimers()
       expect(checkLogin(ctx, '/pages/index/index', 2)).toEqual([String(9), P, P, P])
       expect(ctx.navs).toEqual(['tab:pages/index/index'])
