@@ -29,9 +29,12 @@ describe('formatRichText', () => {
     expect(formatRichText('<a href="https://e.example/x">x</a>', base)).toMatch(/target="_blank" rel="noopener noreferrer"/)
   })
 
-  test('content that could cover the app loses its position', () => {
-    expect(formatRichText('<div style="position:fixed;top:0">x</div>', base)).toBe('<div>x</div>')
-  })
+  test.each(['position:fixed;top:0', 'position:\\66ixed;top:0', 'color:red; position : absolute', 'position:sticky'])(
+    'content that could cover the app loses its position: %s',
+    (style) => {
+      expect(formatRichText(`<div style="${style}">x</div>`, base)).toBe('<div>x</div>')
+    },
+  )
 
   test.each([null, undefined, 5, '', '   '])('%j gives the empty text', (v) => {
     expect(formatRichText(v, base)).toBe('')
@@ -114,7 +117,9 @@ describe('every address in the markup resolves against the server or is dropped'
     ['url() behind a CSS escape is dropped', 'background:u\\72l(upload/e.png)', false],
     ['image-set() is dropped', "background-image:image-set('upload/i.png' 1x)", false],
     ['url() in a list style is dropped', 'color:red;list-style:url(upload/l.png)', false],
+    ['image-set() behind a CSS escape is dropped', "background-image:\\69mage-set('upload/i.png' 1x)", false],
     ['no address is kept', 'color:red', true],
+    ['a font named in CSS escapes is kept', 'font-family:\\5fae\\8f6f\\96c5\\9ed1;color:red', true],
   ])('a style with %s', (_, style, kept) => {
     const [div] = shown(`<div style="${style}">s</div>`)
     expect(div!.getAttribute('style')).toBe(kept ? style : null)

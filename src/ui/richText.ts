@@ -12,8 +12,17 @@ const ADDRESS_ATTRS = ['src', 'href', 'poster'] as const
  */
 const DROPPED_ATTRS = ['srcset', 'background', 'ping', 'data', 'action', 'formaction'] as const
 
-/** A style that loads a picture, or could spell `url(` with a CSS escape. */
-const STYLE_LOADS = /url\s*\(|image-set\s*\(|\\/i
+/** A style that loads a picture; read with its CSS escapes (`u\72l(` is `url(`). */
+const STYLE_LOADS = /url\s*\(|image-set\s*\(/i
+
+/** CSS text with its escapes read: a hex escape is its character, any other escaped character itself. */
+function cssUnescaped(css: string): string {
+  return css.replace(/\\([0-9a-f]{1,6})\s?|\\([\s\S])/gi, (_, hex: string | undefined, ch: string | undefined) => {
+    if (hex === undefined) return ch ?? ''
+    const n = parseInt(hex, 16)
+    return n > 0 && n <= 0x10ffff ? String.fromCodePoint(n) : '\ufffd'
+  })
+}
 
 /** Positioned content could lie over the app's own controls. */
 const STYLE_POSITIONED = /position\s*:\s*(fixed|absolute|sticky)/i
@@ -43,7 +52,10 @@ export function formatRichText(html: unknown, serverUrl: string): string {
     }
     for (const name of DROPPED_ATTRS) el.removeAttribute(name)
     const style = el.getAttribute('style')
-    if (style !== null && (STYLE_POSITIONED.test(style) || STYLE_LOADS.test(style))) el.removeAttribute('style')
+    if (style !== null) {
+      const css = cssUnescaped(style)
+      if (STYLE_POSITIONED.test(css) || STYLE_LOADS.test(css)) el.removeAttribute('style')
+    }
     if (el.tagName === 'IMG') {
       el.removeAttribute('width')
       el.removeAttribute('height')
