@@ -26,6 +26,13 @@ async function openProduct(h: AppHandle, name: string) {
   await h.top().locator('.product__name').filter({ hasText: name }).waitFor()
 }
 
+/** Opens "我的收藏" from the mall home; resolves to its rows. */
+async function openFavourites(h: AppHandle) {
+  await h.page.locator(`${MALL} .mall__shortcut`, { hasText: '我的收藏' }).click()
+  await h.waitForRoute('pages/shop/sc/sc')
+  return h.top().locator('[data-control="favourite-row"]')
+}
+
 describe('mall home', () => {
   test('shows the slides, the shortcuts, the banner and the three sections', async () => {
     const h = await openMall()
@@ -236,10 +243,8 @@ describe('lists and favourites', () => {
   test('favourites list, removal without a question, the empty state after the last; a product page change shows on return', async () => {
     const h = await openMall()
     const { page } = h
-    await page.locator(`${MALL} .mall__shortcut`, { hasText: '我的收藏' }).click()
-    await h.waitForRoute('pages/shop/sc/sc')
+    const rows = await openFavourites(h)
     const top = h.top()
-    const rows = top.locator('[data-control="favourite-row"]')
     await expect.poll(() => rows.count()).toBe(3)
     expect(await rows.first().innerText()).toMatch(/蒸汽热敷眼罩[\s\S]*兑购积分 90\s*销售 240\s*浏览 2210[\s\S]*取消收藏/)
     await rows.first().locator('[data-control="remove-favourite"]').click()
@@ -256,6 +261,40 @@ describe('lists and favourites', () => {
     await rows.first().locator('[data-control="remove-favourite"]').click()
     await top.locator('[data-control="empty"]').waitFor()
     expect(await top.locator('[data-control="empty"]').innerText()).toBe('没有检索到数据')
+    expect(await app.sandbox.malformed()).toEqual([])
+  })
+
+  test('unfavouring the only favourite shows "收藏" and leaves the list empty; favouring it again brings it back', async () => {
+    const h = await openMall({ scenario: 'one-favourite' })
+    const { page } = h
+    const rows = await openFavourites(h)
+    await expect.poll(() => rows.count()).toBe(1)
+    await rows.first().locator('.sc__name').click()
+    await h.waitForRoute('pages/shop/product/product')
+    const favourite = h.top().locator('[data-control="favourite"]')
+    await expect.poll(() => favourite.innerText()).toBe('已收藏')
+
+    // The server answers "empty" to this removal: none is left.
+    await favourite.click()
+    await expect.poll(() => favourite.innerText()).toBe('收藏')
+    expect((await app.sandbox.calls('shopsc&del')).map((e) => e.params)).toEqual([{ userid: '1001', pid: '3' }])
+    expect(await app.sandbox.db()).toMatchObject({ shop_favourites: [] })
+    await page.goBack()
+    await h.waitForRoute('pages/shop/sc/sc')
+    await h.top().locator('[data-control="empty"]').waitFor()
+    expect(await rows.count()).toBe(0)
+
+    await page.goBack()
+    await h.waitForRoute('pages/shop/index/index')
+    await openProduct(h, '防蓝光平光眼镜')
+    await expect.poll(() => favourite.innerText()).toBe('收藏')
+    await favourite.click()
+    await expect.poll(() => favourite.innerText()).toBe('已收藏')
+    expect(await app.sandbox.calls('shopsc&del')).toHaveLength(1)
+    await page.goBack()
+    await h.waitForRoute('pages/shop/index/index')
+    const after = await openFavourites(h)
+    await expect.poll(() => after.innerText()).toMatch(/防蓝光平光眼镜/)
     expect(await app.sandbox.malformed()).toEqual([])
   })
 })

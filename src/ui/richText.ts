@@ -1,40 +1,69 @@
 import DOMPurify from 'dompurify'
 
 /**
+ * Attributes that hold one address (a picture, a player, a link): each is resolved against the
+ * server's base address, or dropped when it holds no http(s) address or path.
+ */
+const ADDRESS_ATTRS = ['src', 'href', 'poster'] as const
+
+/**
+ * Attributes that load or send from an address in some other way. `srcset` would win over the
+ * resolved `src` and load from the app's own address; the rest have no place in shown text.
+ */
+const DROPPED_ATTRS = ['srcset', 'background', 'ping', 'data', 'action', 'formaction'] as const
+
+/** A style that loads a picture; read with its CSS escapes (`u\72l(` is `url(`). */
+const STYLE_LOADS = /url\s*\(|image-set\s*\(/i
+
+/** CSS text with its escapes read: a hex escape is its character, any other escaped character itself. */
+function cssUnescaped(css: string): string {
+  return css.replace(/\\([0-9a-f]{1,6})\s?|\\([\s\S])/gi, (_, hex: string | undefined, ch: string | undefined) => {
+    if (hex === undefined) return ch ?? ''
+    const n = parseInt(hex, 16)
+    return n > 0 && n <= 0x10ffff ? String.fromCodePoint(n) : '\ufffd'
+  })
+}
+
+/** Positioned content could lie over the app's own controls. */
+const STYLE_POSITIONED = /position\s*:\s*(fixed|absolute|sticky)/i
+
+/**
  * Turns server HTML into markup that is safe to show: scripts, handlers, frames, forms and
- * styles that could cover the app are removed; pictures resolve against the server's base
- * address and fit the width; links open outside the app.
+ * styles that could cover the app are removed; every address resolves against the server's base
+ * address or is dropped; pictures fit the width; links open outside the app.
  */
 export function formatRichText(html: unknown, serverUrl: string): string {
   if (typeof html !== 'string' || html.trim() === '') return ''
   const purify = DOMPurify()
   purify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
+    // SVG's older spelling of href becomes href: one attribute to resolve, and the one a tap reads.
+    const xlink = el.getAttribute('xlink:href')
+    if (xlink !== null) {
+      if (!el.hasAttribute('href')) el.setAttribute('href', xlink)
+      el.removeAttribute('xlink:href')
+    }
+    for (const name of ADDRESS_ATTRS) {
+      const ref = el.getAttribute(name)
+      if (ref === null) continue
+      const resolved = resolveAgainst(ref, serverUrl)
+      if (resolved) el.setAttribute(name, resolved)
+      else el.removeAttribute(name)
+    }
+    for (const name of DROPPED_ATTRS) el.removeAttribute(name)
+    const style = el.getAttribute('style')
+    if (style !== null) {
+      const css = cssUnescaped(style)
+      if (STYLE_POSITIONED.test(css) || STYLE_LOADS.test(css)) el.removeAttribute('style')
+    }
     if (el.tagName === 'IMG') {
-      const src = el.getAttribute('src') ?? ''
-      const resolved = resolveAgainst(src, serverUrl)
-      if (resolved) el.setAttribute('src', resolved)
-      else el.removeAttribute('src')
-      el.removeAttribute('srcset')
       el.removeAttribute('width')
       el.removeAttribute('height')
       el.setAttribute('style', 'max-width:100%;height:auto;display:block;')
       el.setAttribute('loading', 'lazy')
-    } else if (el.tagName === 'A') {
-      const href = el.getAttribute('href') ?? ''
-      const resolved = resolveAgainst(href, serverUrl)
-      if (resolved) {
-        el.setAttribute('href', resolved)
-        el.setAttribute('target', '_blank')
-        el.setAttribute('rel', 'noopener noreferrer')
-      } else {
-        el.removeAttribute('href')
-      }
-    }
-    if (el.hasAttribute('style')) {
-      const style = el.getAttribute('style') ?? ''
-      // Positioned content could lie over the app's own controls.
-      if (/position\s*:\s*(fixed|absolute|sticky)/i.test(style)) el.removeAttribute('style')
+    } else if ((el.localName === 'a' || el.localName === 'area') && el.hasAttribute('href')) {
+      el.setAttribute('target', '_blank')
+      el.setAttribute('rel', 'noopener noreferrer')
     }
   })
   return purify.sanitize(html, {

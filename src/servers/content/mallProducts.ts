@@ -64,5 +64,8 @@ export const addFavouriteProduct = (api: ContentApi, userid: string, pid: string
 export const removeFavouriteProduct = (api: ContentApi, userid: string, pid: string): Promise<Done> =>
   api.get('shopsc', 'del', userProduct(userid, pid)).then((r) => done(r))
 
+/** Whether a removal's reply says the favourite is gone: "ok", or "empty" when it was the user's last. */
+export const favouriteRemoved = (r: Done): boolean => r.ok || r.status === 'empty'
+
 export const favouriteProducts = (api: ContentApi, userid: string): Promise<Result<Row[]>> =>
   api.get('shopsc', 'getlist', [['userid', userid]]).then(rows)

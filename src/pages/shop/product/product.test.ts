@@ -142,10 +142,15 @@ describe('favourite', () => {
     expect(ctx.toasts).toEqual([])
   })
 
+  // "empty" is the server's word for a removal that left the user no favourite: removed all the same.
   test.each([
-    ['ok', ok(null), false],
-    ['another status', status('error'), true],
-  ])('removing answered %s', async (_, answer, after) => {
+    ['ok', '收藏', ok(null)],
+    ['"empty" (it was the last favourite)', '收藏', status('empty')],
+    ['"no"', '已收藏', status('no')],
+    ['another status', '已收藏', status('error')],
+    ['an HTML error page', '已收藏', reply('<html>500</html>')],
+    ['no answer', '已收藏', noAnswer()],
+  ])('removing answered %s: "%s" shows, no message', async (_, shown, answer) => {
     const { ctx, page } = await load({ 'shopsc&check': ok(null), 'shopsc&del': answer })
     page.delFavorite()
     await ctx.flush()
@@ -153,7 +158,8 @@ describe('favourite', () => {
       ['userid', '1001'],
       ['pid', '7'],
     ])
-    expect(page.data.soucang).toBe(after)
+    expect(page.data.soucang).toBe(shown === '已收藏')
+    expect(ctx.toasts).toEqual([])
   })
 })
 

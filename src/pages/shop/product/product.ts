@@ -3,6 +3,7 @@ import type { PageContext } from '@/host/context'
 import { text } from '@/common/api'
 import {
   addFavouriteProduct,
+  favouriteRemoved,
   isFavouriteProduct,
   product,
   productSlides,
@@ -126,7 +127,7 @@ export function productPage(ctx: PageContext) {
 
   function delFavorite(): void {
     void removeFavouriteProduct(ctx.api, userid, pid).then((r) => {
-      if (r.ok) data.soucang = false
+      if (favouriteRemoved(r)) data.soucang = false
     })
   }
 
