@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { openInStack, useApp, type AppHandle, type OpenOptions } from './harness'
 import { settle, watchPage } from './badInput'
+import { HANDOVER, QUERIES } from './demoPages'
 
 /**
  * What the host does for every page alike: the show on coming back to the app, back on a
@@ -140,6 +141,77 @@ describe('back on a confirmation counts as 取消', () => {
     await dialog.locator('.van-dialog__confirm').click()
     if (c.route) await h.waitForRoute(c.route)
     else await expect.poll(sent).toBe(1)
+  })
+})
+
+interface Sheet {
+  name: string
+  url: string
+  /** The control that opens the sheet, and the sheet. */
+  control(top: Locator): Locator
+  sheet: string
+  /** The sheet's own way out without a choice. */
+  cancel: string
+}
+
+const SHEETS: Sheet[] = [
+  {
+    name: 'the region picker',
+    url: '/pages/my/myinfo',
+    control: (top) => top.locator('[data-action="region"]'),
+    sheet: '[data-control="region-picker"]',
+    cancel: '.van-picker__cancel',
+  },
+  {
+    name: 'the time-range sheet',
+    // a department with entries split into time ranges on the demo day
+    url: `/pages/jiuzhen/date?DepartmentCode=0101&DepartmentName=${encodeURIComponent('屈光手术科')}`,
+    control: (top) => top.locator('[data-test="schedule-card"]').first(),
+    sheet: '[data-control="bottom-sheet"]',
+    cancel: '.sched__cancel',
+  },
+  {
+    name: 'the product options sheet',
+    url: `/pages/shop/product/product?${QUERIES['pages/shop/product/product']}`,
+    control: button('加入购物车'),
+    sheet: '[data-control="spec-sheet"]',
+    cancel: '[data-control="spec-close"]',
+  },
+  {
+    name: 'the share sheet',
+    url: `/pages/yishuo/article?${QUERIES['pages/yishuo/article']}`,
+    control: (top) => top.locator('[data-action="wx"]'),
+    sheet: '.kl-share',
+    cancel: '[data-share="cancel"]',
+  },
+]
+
+describe('back on a sheet is its own cancel', () => {
+  test.each(SHEETS)('$name: back does what its cancel does, focus is back on the control, and it opens again at once', async (s) => {
+    const h = await openWatched({ storage: HANDOVER, clock: CLOCK })
+    await openInStack(h, s.url)
+    await settle(h)
+    const route = s.url.slice(1).split('?')[0]
+    const control = s.control(h.top())
+    const sheet = h.page.locator(s.sheet)
+    /** The messages and calls that closing the sheet in one way brings. */
+    const outcome = async (close: () => Promise<unknown>) => {
+      // a message still up would hide the same message raised again
+      await expect.poll(() => h.page.locator('.van-toast:visible').count()).toBe(0)
+      const [toasts, mark] = [(await h.toasts()).length, (await app.sandbox.log()).length]
+      await control.click()
+      await sheet.waitFor()
+      await settle(h)
+      await close()
+      await sheet.waitFor({ state: 'hidden' })
+      await settle(h)
+      expect(await h.route()).toBe(route)
+      return { toasts: (await h.toasts()).slice(toasts), calls: await keysSince(mark) }
+    }
+    const back = await outcome(() => h.page.goBack())
+    await expect.poll(() => control.evaluate((el) => el === document.activeElement)).toBe(true)
+    const cancelled = await outcome(() => h.page.locator(s.cancel).click())
+    expect(back).toEqual(cancelled)
   })
 })
 
