@@ -20,5 +20,8 @@ void openFirstScreen(host).then(() => {
   afterFirstPaint(() => warmUpTabs(hostApp))
   afterFirstPaint(registerOfflineShell)
   app.mount(root)
-  watchAppLife((line) => console.log(line))
+  watchAppLife(
+    (line) => console.log(line),
+    () => host.stack.showTop(),
+  )
 })

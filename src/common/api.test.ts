@@ -77,6 +77,13 @@ describe('the HTTP client', () => {
     expect(init.body).toBe('a=1+2&b=%E5%A5%BD')
   })
 
+  test.each(['GET', 'POST'] as const)('a %s neither reads nor fills the browser cache', async (method) => {
+    const fetchMock = vi.fn(async () => new Response('{}'))
+    vi.stubGlobal('fetch', fetchMock)
+    await httpSend({ url: 'https://h.example/x', method, timeoutMs: 1000 })
+    expect((fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1].cache).toBe('no-store')
+  })
+
   test('a body that is not JSON reaches the page as text, without a status', async () => {
     vi.stubGlobal('fetch', async () => new Response('<html><h1>502 Bad Gateway</h1></html>', { status: 502 }))
     const r = await httpSend({ url: 'https://h.example/x', method: 'GET', timeoutMs: 1000 })

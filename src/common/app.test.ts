@@ -16,10 +16,41 @@ describe('app life events', () => {
   test('launch and show at start, then hide and show as the app leaves and comes back', () => {
     const lines: string[] = []
     const { doc, turn } = fakeDocument()
-    watchAppLife((l) => lines.push(l), doc)
+    watchAppLife((l) => lines.push(l), undefined, doc)
     expect(lines).toEqual(['App Launch', 'App Show'])
     turn('hidden')
     turn('visible')
     expect(lines).toEqual(['App Launch', 'App Show', 'App Hide', 'App Show'])
+  })
+
+  test('the host hears of each return to the foreground after "App Show", never at the start', () => {
+    const lines: string[] = []
+    const { doc, turn } = fakeDocument()
+    watchAppLife(
+      (l) => lines.push(l),
+      () => lines.push('foreground'),
+      doc,
+    )
+    // a visible document that was never hidden has not come back
+    turn('visible')
+    turn('hidden')
+    turn('hidden')
+    turn('visible')
+    turn('visible')
+    turn('hidden')
+    turn('visible')
+    expect(lines).toEqual([
+      'App Launch',
+      'App Show',
+      'App Show',
+      'App Hide',
+      'App Hide',
+      'App Show',
+      'foreground',
+      'App Show',
+      'App Hide',
+      'App Show',
+      'foreground',
+    ])
   })
 })

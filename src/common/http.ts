@@ -35,7 +35,9 @@ export const httpSend: HttpSend = async (req) => {
     ctrl.abort()
   }, req.timeoutMs)
   try {
-    const init: RequestInit = { method: req.method, signal: ctrl.signal, credentials: 'omit' }
+    // No reply is taken from the browser's cache or kept in it: each call reaches the server,
+    // even while an identical one still waits (the cache would hold it back behind the first).
+    const init: RequestInit = { method: req.method, signal: ctrl.signal, credentials: 'omit', cache: 'no-store' }
     if (req.method === 'POST') {
       init.headers = { 'content-type': FORM_CONTENT_TYPE }
       init.body = encodeForm(req.form ?? [])

@@ -127,6 +127,28 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/login/login'])
   })
 
+  test('a return to the foreground shows the page on top only: not the pages beneath, not the tabs kept aside', async () => {
+    const { s, events, act } = setup()
+    await act(() => s.switchTab('/pages/my/my'))
+    await act(() => s.open('pages/jzk/jzk'))
+    await act(() => s.open('pages/jzk/info'))
+    const before = events.length
+    await act(() => s.showTop())
+    expect(events.slice(before)).toEqual(['info#4:show'])
+    await act(() => s.back())
+    await act(() => s.showTop())
+    expect(events.slice(before)).toEqual(['info#4:show', 'info#4:back', 'info#4:unload', 'jzk#3:show', 'jzk#3:show'])
+  })
+
+  test('a page not drawn yet gets no show on a return to the foreground: its load and first show follow', () => {
+    const s = new PageStack({ tabRoutes: TABS })
+    s.start('pages/index/index')
+    const events: string[] = []
+    s.showTop()
+    s.attach(s.top!, { onLoad: () => events.push('load'), onShow: () => events.push('show') })
+    expect(events).toEqual(['load', 'show'])
+  })
+
   test('tab pages are not opened on top', async () => {
     const { s, act, routes } = setup()
     await act(() => s.open('/pages/my/my'))

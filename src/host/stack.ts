@@ -149,6 +149,17 @@ export class PageStack {
     })
   }
 
+  /**
+   * The app came back to the foreground: the page on top shows again, as when a page above
+   * it closes. Pages beneath it and tabs not shown stay as they are.
+   */
+  showTop(): void {
+    this.nav(() => {
+      const top = this.top
+      if (top) this.show(top)
+    })
+  }
+
   ready(inst: PageInstance): void {
     this.call(inst, 'onReady')
   }

@@ -41,8 +41,6 @@ export function exposeStackHook(stack: PageStack, win: Window): void {
     reachBottom: () => {
       if (stack.top) stack.reachBottom(stack.top)
     },
-    showAgain: () => {
-      if (stack.top) stack['show'](stack.top)
-    },
+    showAgain: () => stack.showTop(),
   })
 }

@@ -63,33 +63,34 @@ export function createVantUi(pushBackGuard: (close: () => void) => () => void): 
     async confirm(opts) {
       const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
       const v = await vant()
-      let release: (() => void) | null = null
-      const p = v
-        .showConfirmDialog({
-          title: opts.title,
-          message: opts.content,
-          confirmButtonText: opts.confirmText ?? '确定',
-          cancelButtonText: opts.cancelText ?? '取消',
-          closeOnPopstate: false,
-          className: CONFIRM_CLASS,
-        })
-        .then(() => true)
-        .catch(() => false)
+      // The dialog's own buttons settle it through Vant; back closes it without an answer
+      // from Vant, so it settles here as 取消. Whichever comes first is the answer.
+      let settle: (yes: boolean) => void = () => {}
+      const answer = new Promise<boolean>((resolve) => (settle = resolve))
+      v.showConfirmDialog({
+        title: opts.title,
+        message: opts.content,
+        confirmButtonText: opts.confirmText ?? '确定',
+        cancelButtonText: opts.cancelText ?? '取消',
+        closeOnPopstate: false,
+        className: CONFIRM_CLASS,
+      }).then(
+        () => settle(true),
+        () => settle(false),
+      )
       requestAnimationFrame(nameConfirm)
-      // focus goes back where it was when the dialog opened, once the dialog has let go of it
-      const giveBack = () =>
-        requestAnimationFrame(() => {
-          if (opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true })
-        })
-      release = pushBackGuard(() => {
+      let release: (() => void) | null = pushBackGuard(() => {
         release = null
         v.closeDialog()
-        giveBack()
+        settle(false)
       })
-      return p.finally(() => {
-        release?.()
-        giveBack()
+      const yes = await answer
+      release?.()
+      // focus goes back where it was when the dialog opened, once the dialog has let go of it
+      requestAnimationFrame(() => {
+        if (opener?.isConnected && opener !== document.body) opener.focus({ preventScroll: true })
       })
+      return yes
     },
     showLoading(title) {
       void later((v) => v.showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 }))
