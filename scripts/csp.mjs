@@ -194,7 +194,7 @@ const PROTOCOL_RELATIVE = /(?<=[\s"'`(=,])\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]
 export function configuredHosts(settings) {
   const hosts = new Set(['localhost', '127.0.0.1', '[::1]'])
   for (const [address] of JSON.stringify(settings).matchAll(ABSOLUTE)) {
-    const host = /^[a-z]+:\/\/([^/?#]+)/i.exec(address)?.[1]
+    const host = /^[a-z]+:\/\/(\[[^\]]*\]|[^/?#:]+)/i.exec(address)?.[1]
     if (host) hosts.add(host.toLowerCase())
   }
   // A tile server's subdomain placeholder ({s}) stands for any one name.
@@ -210,7 +210,8 @@ export function foreignAddresses(text, allowed) {
   const out = []
   for (const [address] of [...text.matchAll(ABSOLUTE), ...text.matchAll(PROTOCOL_RELATIVE)]) {
     if (NAMESPACES.has(address.replace(/[`;,]+$/, ''))) continue
-    const host = (/^(?:[a-z]+:)?\/\/([^/?#:]+(?::\d+)?)/i.exec(address)?.[1] ?? '').toLowerCase()
+    // A host by its name, whatever its port.
+    const host = (/^(?:[a-z]+:)?\/\/(\[[^\]]*\]|[^/?#:]+)/i.exec(address)?.[1] ?? '').toLowerCase()
     if (!host || allowed.some((h) => h.test(host))) continue
     out.push(address)
   }
@@ -247,12 +248,15 @@ export function dropLibraryAddressesIn(file) {
 export function contentSecurityPolicy() {
   let outDir = 'dist'
   let serverBuild = false
+  /** @type {import('vite').ResolvedConfig} */
+  let config
   return {
     name: 'kelmora-csp',
     apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir)
-      serverBuild = !!config.build.ssr
+    configResolved(c) {
+      config = c
+      outDir = resolve(c.root, c.build.outDir)
+      serverBuild = !!c.build.ssr
     },
     transform(code, id) {
       const out = dropLibraryAddresses(id, code)
@@ -268,7 +272,12 @@ export function contentSecurityPolicy() {
         const page = join(outDir, 'index.html')
         writeFileSync(page, writePolicy(readFileSync(page, 'utf8'), settings))
         const foreign = foreignAddressesIn(outDir, settings)
-        if (foreign.length) throw new Error(`the build names hosts that are neither the app's nor its servers':\n${foreign.join('\n')}`)
+        if (!foreign.length) return
+        const message = `the build names hosts that are neither the app's nor its servers':\n${foreign.join('\n')}`
+        // A build outside production (NODE_ENV set otherwise) keeps the libraries' development
+        // messages, which name their documentation: it is told, not stopped.
+        if (config.isProduction) throw new Error(message)
+        config.logger.warn(message)
       },
     },
   }
