@@ -183,6 +183,8 @@ const NAMESPACES = new Set([
 ])
 
 const ABSOLUTE = /\b(?:https?|wss?|ftp):\/\/[^\s"'`()<>\\]*/gi
+/** The host name of an address (a tile server's may hold the placeholder {s}), without its port. */
+const HOST = /^(?:[a-z]+:)?\/\/(\[[0-9a-f:.]*\]|[\w.{}-]+)/i
 // A protocol-relative address, as in url(//host/font.woff) or src="//host/a.png".
 const PROTOCOL_RELATIVE = /(?<=[\s"'`(=,])\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,}(?![a-z0-9-])[^\s"'`()<>\\]*/gi
 
@@ -194,11 +196,11 @@ const PROTOCOL_RELATIVE = /(?<=[\s"'`(=,])\/\/[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]
 export function configuredHosts(settings) {
   const hosts = new Set(['localhost', '127.0.0.1', '[::1]'])
   for (const [address] of JSON.stringify(settings).matchAll(ABSOLUTE)) {
-    const host = /^[a-z]+:\/\/(\[[^\]]*\]|[^/?#:]+)/i.exec(address)?.[1]
+    const host = HOST.exec(address)?.[1]
     if (host) hosts.add(host.toLowerCase())
   }
-  // A tile server's subdomain placeholder ({s}) stands for any one name.
-  return [...hosts].map((h) => new RegExp(`^${h.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{s\}/g, '[a-z0-9-]+')}$`))
+  // A tile server's subdomain placeholder ({s}) stands for any one name, and for itself.
+  return [...hosts].map((h) => new RegExp(`^${h.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{s\}/g, '(?:[a-z0-9-]+|\\{s\\})')}$`))
 }
 
 /**
@@ -211,7 +213,7 @@ export function foreignAddresses(text, allowed) {
   for (const [address] of [...text.matchAll(ABSOLUTE), ...text.matchAll(PROTOCOL_RELATIVE)]) {
     if (NAMESPACES.has(address.replace(/[`;,]+$/, ''))) continue
     // A host by its name, whatever its port.
-    const host = (/^(?:[a-z]+:)?\/\/(\[[^\]]*\]|[^/?#:]+)/i.exec(address)?.[1] ?? '').toLowerCase()
+    const host = (HOST.exec(address)?.[1] ?? '').toLowerCase()
     if (!host || allowed.some((h) => h.test(host))) continue
     out.push(address)
   }

@@ -99,6 +99,14 @@ describe('addresses of other hosts in the build', () => {
     { text: '<svg xmlns="http://www.w3.org/2000/svg"><a href="http://www.w3.org/TR/x"/></svg>', found: ['http://www.w3.org/TR/x'] },
     { text: 'fetch("https://api.dunmere.example/php/index.php");img="https://a.tiles.example.net/1/2/3.png"', found: [] },
     { text: 'u="https://img.example.com/a.png";o="http://localhost";p="http://127.0.0.1:8090/"', found: [] },
+    {
+      text: 't="https://{s}.tiles.example.net/{z}/{x}/{y}.png";u="https://{s}.tiles.example.org/{z}.png"',
+      found: ['https://{s}.tiles.example.org/{z}.png'],
+    },
+    {
+      text: "connect-src 'self' https://api.dunmere.example; font-src 'self' https://fonts.example.org;",
+      found: ['https://fonts.example.org;'],
+    },
     { text: 'if(/^[a-z]+:\\/\\//i.test(e)||e.startsWith("//"))return e', found: [] },
   ])('$text', ({ text, found }) => {
     expect(foreignAddresses(text, allowed)).toEqual(found)
