@@ -6,6 +6,7 @@ import { buildSettings } from './scripts/settings.mjs'
 import { prerenderFirstScreens } from './scripts/prerender.mjs'
 import { fontFiles } from './scripts/fontFiles.mjs'
 import { offlineBuild } from './scripts/offline.mjs'
+import { contentSecurityPolicy } from './scripts/csp.mjs'
 
 // Layout units: 750rpx is the width of the phone frame. They become a multiple of --rpx,
 // which the app frame sets, so a wide screen shows a centred phone-width frame rather than
@@ -27,6 +28,8 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
     fontFiles(),
     prerenderFirstScreens(),
+    // The policy goes into the final index.html, before the service worker and compressed copies are made.
+    contentSecurityPolicy(),
     offlineBuild(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

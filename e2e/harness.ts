@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { type Browser, type BrowserContext, type JSHandle, type Locator, type Page } from 'playwright-core'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -67,6 +67,17 @@ export const DEMO_LOGIN = {
   SFACE: 'http://127.0.0.1/demo/avatar/lin.png',
 }
 
+/** A securitypolicyviolation event as the page saw it. */
+export interface CspViolation {
+  directive: string
+  blocked: string
+  source: string
+  line: number
+  sample: string
+  /** Which copy of the policy refused: the page's meta or the server's header (which alone names frame-ancestors). */
+  policy: 'meta' | 'header'
+}
+
 export interface OpenOptions {
   scenario?: string
   /** Login record to seed into storage; null for none. Default: the demo user. */
@@ -100,6 +111,11 @@ export interface AppHandle {
    * a tab when `tab`; resolves to the id of the page then on top.
    */
   openPage(url: string, tab?: boolean): Promise<number>
+  /**
+   * The content security policy's refusals in this context so far, taken: a test that means to
+   * cause them takes them, and whatever is left when a test ends fails it.
+   */
+  takeViolations(): Promise<CspViolation[]>
 }
 
 /** Starts one sandbox and one chromium for the test file; each open() is a fresh context. */
@@ -114,6 +130,8 @@ export function useApp() {
   let url = ''
   let firstBuild = ''
   const contexts: BrowserContext[] = []
+  /** The refusals of the contexts opened by the running test, not yet taken by it. */
+  let violations: CspViolation[][] = []
 
   beforeAll(async () => {
     // KELMORA_DIST lets several builds live side by side (e.g. one per developer).
@@ -123,6 +141,12 @@ export function useApp() {
     firstBuild = distDir
     url = await sb.listen(0)
     browser = await launchChromium()
+  })
+  // Every page of every test runs under the content security policy and is refused nothing.
+  afterEach(async () => {
+    const left = violations.flat()
+    violations = []
+    expect(left, 'content security policy violations').toEqual([])
   })
   afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => {})
@@ -198,6 +222,26 @@ export function useApp() {
         }
       }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
     })
+    const refused: CspViolation[] = []
+    violations.push(refused)
+    await context.exposeBinding('__kelmoraCspViolation', (_source, v: CspViolation) => void refused.push(v))
+    await context.addInitScript(() => {
+      document.addEventListener(
+        'securitypolicyviolation',
+        (e) => {
+          const report = (window as unknown as { __kelmoraCspViolation(v: CspViolation): void }).__kelmoraCspViolation
+          report({
+            directive: e.effectiveDirective,
+            blocked: e.blockedURI,
+            source: e.sourceFile,
+            line: e.lineNumber,
+            sample: e.sample,
+            policy: e.originalPolicy.includes('frame-ancestors') ? 'header' : 'meta',
+          })
+        },
+        true,
+      )
+    })
     const page = await context.newPage()
     if (opts.clock !== undefined) await page.clock.install({ time: opts.clock })
     if (opts.offline) await context.setOffline(true)
@@ -235,6 +279,9 @@ export function useApp() {
           },
           { url, tab },
         )
+      },
+      async takeViolations() {
+        return refused.splice(0)
       },
     }
   }

@@ -5,6 +5,7 @@ import http from 'node:http'
 import { readFileSync, readdirSync, existsSync, statSync, createReadStream } from 'node:fs'
 import { join, extname, normalize, dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { headerPolicy, REFERRER_POLICY } from '../scripts/csp.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const SANDBOX_TOKEN = process.env.KELMORA_TOKEN ?? 'k3lm0ra2d1'
@@ -81,8 +82,21 @@ function readBody(req) {
   })
 }
 
+/** What every answer carries: no guessing at types, and no page address for other hosts. */
+const SECURITY_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': REFERRER_POLICY }
+
+/** The content security policy header of a build: its index.html's, plus what only a header carries. */
+const policies = new Map()
+function policyOf(distDir) {
+  const page = join(distDir, 'index.html')
+  if (!existsSync(page)) return ''
+  const key = `${page}@${statSync(page).mtimeMs}`
+  if (!policies.has(key)) policies.set(key, headerPolicy(readFileSync(page, 'utf8')))
+  return policies.get(key)
+}
+
 function send(res, code, body, type = 'application/json; charset=utf-8') {
-  res.writeHead(code, { 'content-type': type, 'cache-control': 'no-store', 'access-control-allow-origin': '*' })
+  res.writeHead(code, { 'content-type': type, 'cache-control': 'no-store', 'access-control-allow-origin': '*', ...SECURITY_HEADERS })
   res.end(body)
 }
 
@@ -247,12 +261,18 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
     return send(res, 404, JSON.stringify({ ok: false }))
   }
 
-  function serveFile(req, res, file, fallback) {
+  /** `policy`: the build's content security policy, for its pages and its service worker. */
+  function serveFile(req, res, file, fallback, policy = '') {
     if (!existsSync(file) || !statSync(file).isFile()) {
-      if (fallback) return serveFile(req, res, fallback, null)
+      if (fallback) return serveFile(req, res, fallback, null, policy)
       return send(res, 404, 'not found', 'text/plain')
     }
-    const headers = { 'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': 'no-cache' }
+    const headers = {
+      'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+      ...SECURITY_HEADERS,
+      ...(policy && { 'content-security-policy': policy }),
+    }
     // The build writes file.br and file.gz beside each text file: send the one the browser takes.
     const encoding = precompressed(file, req.headers['accept-encoding'])
     if (encoding) {
@@ -263,7 +283,7 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
     createReadStream(encoding ? encoding.file : file).pipe(res)
   }
 
-  function staticFile(req, res, root, pathname, fallback) {
+  function staticFile(req, res, root, pathname, fallback, policy = '') {
     let rel
     try {
       rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '')
@@ -271,7 +291,7 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
       return send(res, 400, 'bad path', 'text/plain')
     }
     if (rel.startsWith('..')) return send(res, 403, 'forbidden', 'text/plain')
-    return serveFile(req, res, join(root, rel || 'index.html'), fallback)
+    return serveFile(req, res, join(root, rel || 'index.html'), fallback, policy)
   }
 
   const server = http.createServer(async (req, res) => {
@@ -293,7 +313,7 @@ export async function createSandbox({ distDir = join(here, '..', 'dist'), log: l
       if (url.pathname.startsWith('/demo/') || url.pathname.startsWith('/upload/')) {
         return staticFile(req, res, join(here, 'public'), url.pathname, null)
       }
-      return staticFile(req, res, state.distDir, url.pathname, join(state.distDir, 'index.html'))
+      return staticFile(req, res, state.distDir, url.pathname, join(state.distDir, 'index.html'), policyOf(state.distDir))
     } catch (err) {
       console.error('sandbox failed:', err)
       if (!res.headersSent) send(res, 500, 'error', 'text/plain')
