@@ -272,3 +272,15 @@ describe('at 375 px and at 200 % zoom nothing on any page is cut off, left cover
     expect((await layoutFaults(h.page)).join('\n')).toMatch(told)
   })
 })
+
+describe('every sheet and dialog, open, at 375 px and at 200 % zoom: nothing cut off, left covered or overlapping', () => {
+  test.each(SIZES.flatMap((size) => STATES.map((s) => [size.name, s.name, size, s] as const)))('%s: %s', async (_, _name, size, s) => {
+    const h = await openApp(s.scenario)
+    await h.page.setViewportSize(size.viewport)
+    if (s.route) await visit(h, s.route)
+    await s.open(h)
+    await h.page.locator(s.dialog).waitFor()
+    await drawn(h)
+    expect(await layoutFaults(h.page, s.dialog)).toEqual([])
+  })
+})

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core'
 
 /**
- * What a reader would find cut off, covered or overlapping on the page on top, read from the
- * text as it is drawn (each line of each text, in the font the machine has), not from boxes.
+ * What a reader would find cut off, covered or overlapping on the page on top (or, `within` a
+ * sheet or dialog that stands over it, in that), read from the text as it is drawn (each line
+ * of each text, in the font the machine has), not from boxes.
  *
  * The page is scrolled from top to end in steps short enough that every line stands clear of
  * the bars at one of them. A line may pass under a fixed bar (the title bar, a bottom bar, a
@@ -12,10 +13,10 @@ import type { Page } from 'playwright-core'
  * - a line over another line of the same layer (two texts that scroll together);
  * - a line or control reaching past the page's sides (a strip that scrolls sideways may).
  */
-export async function layoutFaults(page: Page): Promise<string[]> {
+export async function layoutFaults(page: Page, within?: string): Promise<string[]> {
   const faults = new Set<string>()
   for (let stop = 0, y = 0; ; stop++) {
-    const at = await page.evaluate(layoutStop, { y, first: stop === 0 })
+    const at = await page.evaluate(layoutStop, { y, first: stop === 0, within })
     for (const f of at.faults) faults.add(f)
     // a list that keeps loading more as it is scrolled ends somewhere
     if (at.end || stop > 300) break
@@ -33,14 +34,17 @@ interface Sweep {
 }
 
 /** What stands at one scroll stop (runs in the page). */
-async function layoutStop({ y, first }: { y: number; first: boolean }) {
+async function layoutStop({ y, first, within }: { y: number; first: boolean; within?: string }) {
   const w = window as unknown as { __layoutSweep?: Sweep }
   if (first || !w.__layoutSweep) w.__layoutSweep = { ids: new WeakMap(), next: 0, seen: new Map() }
   const sweep = w.__layoutSweep
   const frame = document.querySelector<HTMLElement>('.kl-frame[data-active="true"]')
   const main = frame?.querySelector<HTMLElement>(':scope > main')
   if (!frame || !main) return { faults: ['no page'], end: true, scrollTop: 0, step: 0 }
-  main.scrollTop = y
+  const root = within ? document.querySelector<HTMLElement>(within) : frame
+  if (!root) return { faults: [`no ${within}`], end: true, scrollTop: 0, step: 0 }
+  // a sheet or dialog stands still over the page: one stop
+  if (!within) main.scrollTop = y
   // drawn at this stop: content skipped off screen is laid out once it comes near
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
 
@@ -51,6 +55,8 @@ async function layoutStop({ y, first }: { y: number; first: boolean }) {
   }
   const name = (el: Element) =>
     `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 20)}"`
+  const CONTROLS =
+    'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="radio"], [role="checkbox"]'
   const frameBox = frame.getBoundingClientRect()
   const faults: string[] = []
 
@@ -77,17 +83,29 @@ async function layoutStop({ y, first }: { y: number; first: boolean }) {
     }
     return frame
   }
-  /** The boxes whose overflow bears on what `el` draws, itself first, and the layer it moves with. */
-  const chains = new Map<Element, { clips: HTMLElement[]; layer: Element; sideways: boolean }>()
+  /**
+   * The boxes whose overflow bears on what `el` draws, itself first, each with the axes in which
+   * it moves its content by a transform (a wheel, a carousel: its track is longer than it);
+   * and the layer the element moves with.
+   */
+  type Clip = { box: HTMLElement; movesX: boolean; movesY: boolean }
+  const chains = new Map<Element, { clips: Clip[]; layer: Element; sideways: boolean }>()
   const chainOf = (el: HTMLElement) => {
     let c = chains.get(el)
     if (c) return c
-    const clips: HTMLElement[] = []
+    const clips: Clip[] = []
+    const moved: DOMRect[] = []
     let layer: Element = frame
     let sideways = false
     for (let a: Element | null = el; a && a !== frame; a = containerOf(a, cs(a).position)) {
       const s = cs(a)
-      if (a instanceof HTMLElement && (s.overflowX !== 'visible' || s.overflowY !== 'visible')) clips.push(a)
+      if (a instanceof HTMLElement && (s.overflowX !== 'visible' || s.overflowY !== 'visible'))
+        clips.push({
+          box: a,
+          movesX: moved.some((r) => r.width > a.clientWidth + 1),
+          movesY: moved.some((r) => r.height > a.clientHeight + 1),
+        })
+      if (s.transform !== 'none') moved.push(a.getBoundingClientRect())
       if (a !== main && ['auto', 'scroll'].includes(s.overflowX)) sideways = true
       if (layer === frame && (s.position === 'fixed' || s.position === 'sticky' || a === main)) layer = a
     }
@@ -96,23 +114,23 @@ async function layoutStop({ y, first }: { y: number; first: boolean }) {
   }
   /**
    * How the clipping boxes treat a box: "hidden" when one holds it wholly out of view (a slide
-   * not shown, a strip scrolled elsewhere, a nested list not scrolled to it), "cut" (with the
-   * box) when one cuts through it and does not scroll.
+   * not shown, a strip scrolled elsewhere, a nested list not scrolled to it) or is scrolling
+   * it through its edge, "cut" (with the box) when one cuts through it and does not scroll.
    */
   const clipping = (el: HTMLElement, b: Box): { hidden: boolean; cut?: HTMLElement } => {
     let cut: HTMLElement | undefined
-    for (const a of chainOf(el).clips) {
+    for (const { box: a, movesX, movesY } of chainOf(el).clips) {
       const p = paddingBox(a)
       const s = cs(a)
-      const axes = [[b.left, b.right, p.left, p.right, s.overflowX]] as [number, number, number, number, string][]
+      const axes = [[b.left, b.right, p.left, p.right, s.overflowX, movesX]] as [number, number, number, number, string, boolean][]
       // the page's own scroll up and down is what the stops go through
-      if (a !== main) axes.push([b.top, b.bottom, p.top, p.bottom, s.overflowY])
-      for (const [lo, hi, plo, phi, ov] of axes) {
+      if (a !== main) axes.push([b.top, b.bottom, p.top, p.bottom, s.overflowY, movesY])
+      for (const [lo, hi, plo, phi, ov, moves] of axes) {
         if (ov === 'visible') continue
         if (lo >= plo - 1 && hi <= phi + 1) continue
         // nothing brings back what lies beside the page
         if (a === main) cut ??= a
-        else if (hi <= plo || lo >= phi || ov === 'auto' || ov === 'scroll') return { hidden: true }
+        else if (hi <= plo || lo >= phi || moves || ov === 'auto' || ov === 'scroll') return { hidden: true }
         else cut ??= a
       }
     }
@@ -129,10 +147,13 @@ async function layoutStop({ y, first }: { y: number; first: boolean }) {
     const before = el.style.getPropertyValue('pointer-events')
     const priority = el.style.getPropertyPriority('pointer-events')
     if (through) el.style.setProperty('pointer-events', 'auto', 'important')
+    // the text of a control is the control's: a tap on it lands there (a button draws its own
+    // pressed shade over its label)
+    const owner = el.closest(CONTROLS) ?? el
     const own = xs.every((x) =>
       ys.every((yy) => {
         const hit = document.elementFromPoint(x, yy)
-        return !!hit && el.contains(hit)
+        return !!hit && owner.contains(hit)
       }),
     )
     if (through) el.style.setProperty('pointer-events', before, priority)
@@ -146,7 +167,7 @@ async function layoutStop({ y, first }: { y: number; first: boolean }) {
   const pastSides = (b: Box) => b.left < frameBox.left - 1 || b.right > frameBox.right + 1
 
   const lines: { el: HTMLElement; node: Text; layer: Element; b: Box }[] = []
-  const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT)
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
   for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
     const el = n.parentElement
     if (!el || n.data.trim() === '' || el.closest('.kl-titlebar, [aria-hidden="true"], script, style')) continue
@@ -185,9 +206,7 @@ async function layoutStop({ y, first }: { y: number; first: boolean }) {
       if (dx > 2 && dy > 2) faults.push(`${name(a.el)} overlaps ${name(b.el)}`)
     }
 
-  const CONTROLS =
-    'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="radio"], [role="checkbox"]'
-  for (const el of frame.querySelectorAll<HTMLElement>(CONTROLS)) {
+  for (const el of root.querySelectorAll<HTMLElement>(CONTROLS)) {
     if (
       el.closest('[aria-hidden="true"]') ||
       !el.checkVisibility({ contentVisibilityAuto: true, visibilityProperty: true, opacityProperty: true })
@@ -204,7 +223,7 @@ async function layoutStop({ y, first }: { y: number; first: boolean }) {
     meet(`c${idOf(el)}`, el, `control ${name(el)}`, clear(el, { left: mx - 1, right: mx + 1, top: my - 1, bottom: my + 1 }))
   }
 
-  const end = main.scrollTop + main.clientHeight >= main.scrollHeight - 1
+  const end = !!within || main.scrollTop + main.clientHeight >= main.scrollHeight - 1
   return { faults, end, scrollTop: main.scrollTop, step: Math.max(20, Math.floor(main.clientHeight / 4)) }
 }
 
