@@ -153,7 +153,8 @@ async function layoutStop({ y, first, within }: { y: number; first: boolean; wit
     const own = xs.every((x) =>
       ys.every((yy) => {
         const hit = document.elementFromPoint(x, yy)
-        return !!hit && owner.contains(hit)
+        // a message comes and goes: it covers nothing for good
+        return !!hit && (owner.contains(hit) || !!hit.closest('.van-toast'))
       }),
     )
     if (through) el.style.setProperty('pointer-events', before, priority)
