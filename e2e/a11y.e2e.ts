@@ -5,6 +5,7 @@ import { pages, tabRoutes } from '../src/app.config'
 import { DEMO_LOGIN, openInStack, useApp, type AppHandle } from './harness'
 import { HANDOVER, QUERIES as DEMO_QUERIES } from './demoPages'
 import { settle, watchPage } from './badInput'
+import { layoutFaults } from './layout'
 
 /**
  * Every configured page, and every sheet and dialog in its open state, checked with axe-core
@@ -46,9 +47,24 @@ async function visit(h: AppHandle, route: string): Promise<void> {
   else await openInStack(h, url)
   await h.waitForRoute(route)
   await settle(h)
-  // pictures decoded and transitions over, so that contrast is measured on what the user sees
-  await h.page.waitForTimeout(350)
+  await drawn(h)
 }
+
+/**
+ * Waits until the transitions are over and the pictures on the screen are decoded, so that
+ * what is measured is what the user sees (endless animations, a spinner's, never end).
+ */
+const drawn = (h: AppHandle) =>
+  h.page.waitForFunction(() => {
+    const moving = document
+      .getAnimations()
+      .some((a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().endTime !== Infinity)
+    const onScreen = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+    }
+    return !moving && [...document.querySelectorAll('img')].every((i) => i.complete || !onScreen(i))
+  })
 
 /** The violations on the screen now, less the design's own contrast; each as "rule: target (summary)". */
 export async function violations(page: Page): Promise<string[]> {
@@ -70,6 +86,18 @@ export async function violations(page: Page): Promise<string[]> {
   return out
 }
 
+/** Visits each page in turn, from the home tab, and gathers what `measure` finds there, each named by its page. */
+async function faultsOnEach(h: AppHandle, routes: string[], measure: (page: Page) => Promise<string[]>): Promise<string[]> {
+  const faults: string[] = []
+  for (const route of routes) {
+    await visit(h, route)
+    faults.push(...(await measure(h.page)).map((f) => `${route}: ${f}`))
+    await switchTab(h, '/pages/index/index')
+    await settle(h, 1)
+  }
+  return faults
+}
+
 /** The pages in batches, one browser context each. */
 const BATCH = 10
 const batches: string[][] = []
@@ -78,15 +106,7 @@ for (let i = 0; i < pages.length; i += BATCH) batches.push(pages.slice(i, i + BA
 describe('every page passes axe', () => {
   for (const batch of batches) {
     test(`${batch[0]} … ${batch[batch.length - 1]}`, async () => {
-      const h = await openApp()
-      const faults: string[] = []
-      for (const route of batch) {
-        await visit(h, route)
-        faults.push(...(await violations(h.page)).map((v) => `${route}: ${v}`))
-        await switchTab(h, '/pages/index/index')
-        await settle(h, 1)
-      }
-      expect(faults).toEqual([])
+      expect(await faultsOnEach(await openApp(), batch, violations)).toEqual([])
     }, 120000)
   }
 })
@@ -165,7 +185,7 @@ describe('every sheet and dialog, open, passes axe; focus moves into it and back
     const dialog = h.page.locator(s.dialog)
     await dialog.waitFor()
     // the opening slide over
-    await h.page.waitForTimeout(400)
+    await drawn(h)
     expect(await h.page.locator(VISIBLE_DIALOG).count(), 'one dialog open').toBe(1)
     expect(
       await dialog.evaluate(
@@ -190,88 +210,77 @@ describe('every sheet and dialog, open, passes axe; focus moves into it and back
   })
 })
 
-/**
- * What is cut off or lies over something else on the screen now: text running out of its
- * box (clipped or ellipsed), anything reaching past the frame's sides, and texts that overlap.
- */
-async function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const frame = document.querySelector<HTMLElement>('.kl-frame[data-active="true"]')
-    if (!frame) return ['no page']
-    const box = frame.getBoundingClientRect()
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`
-    // a strip that scrolls sideways (the days, the new products) reaches past the frame by design
-    const inSideScroller = (el: Element): boolean => {
-      for (let p = el.parentElement; p && p !== frame; p = p.parentElement)
-        if (['auto', 'scroll'].includes(getComputedStyle(p).overflowX)) return true
-      return false
-    }
-    const out: string[] = []
-    const texts: { el: Element; r: DOMRect }[] = []
-    for (const el of frame.querySelectorAll<HTMLElement>('*')) {
-      // content skipped for being off screen is measured when scrolled to
-      if (!el.checkVisibility({ contentVisibilityAuto: true }) || el.closest('.kl-titlebar, [aria-hidden="true"]')) continue
-      const r = el.getBoundingClientRect()
-      if (r.width === 0 || r.height === 0) continue
-      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
-      if (!own) continue
-      const cs = getComputedStyle(el)
-      if ((r.left < box.left - 1 || r.right > box.right + 1) && !inSideScroller(el)) out.push(`${name(el)} reaches past the frame`)
-      if (cs.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) out.push(`${name(el)} is cut off at its side`)
-      if (cs.overflowY !== 'visible' && cs.overflowY !== 'auto' && el.scrollHeight > el.clientHeight + 1)
-        out.push(`${name(el)} is cut off at its foot`)
-      texts.push({ el, r })
-    }
-    for (let i = 0; i < texts.length; i++)
-      for (let j = i + 1; j < texts.length; j++) {
-        const a = texts[i]!
-        const b = texts[j]!
-        if (a.el.contains(b.el) || b.el.contains(a.el)) continue
-        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left)
-        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top)
-        if (w > 2 && h > 2) out.push(`${name(a.el)} overlaps ${name(b.el)}`)
-      }
-    return out
-  })
-}
+/** The sizes the pages are laid out at: the phone, and 200 % zoom on it (half as many CSS pixels across). */
+const SIZES = [
+  { name: '375 px', viewport: { width: 375, height: 667 } },
+  { name: '200 % zoom', viewport: { width: 188, height: 334 } },
+]
 
-describe('at 200 % zoom nothing on the main roads is cut off or overlaps', () => {
-  const ROADS = [
-    'pages/index/index',
-    'pages/yishuo/article',
-    'pages/jiuzhen/jiuzhen',
-    'pages/jiuzhen/date',
-    'pages/jiuzhen/order',
-    'pages/jiuzhen/bookok',
-    'pages/shop/product/product',
-    'pages/shop/cart/cart',
-    'pages/shop/order/createOrder',
-    'pages/shop/money/pay',
-    'pages/shop/money/paySuccess',
-  ]
-  test('the home, article, booking and mall order pages', async () => {
-    const h = await openApp()
-    // 200 % of a 375 px wide phone: half as many CSS pixels across
-    await h.page.setViewportSize({ width: 188, height: 334 })
-    const faults: string[] = []
-    for (const route of ROADS) {
-      await visit(h, route)
-      // the whole page, a screenful at a time
-      const seen = new Set<string>()
-      const main = h.top().locator('main')
-      for (let y = 0, end = 1; y < end; y += 300) {
-        end = await main.evaluate((m, y) => {
-          m.scrollTop = y
-          return m.scrollHeight
-        }, y)
-        await h.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-        for (const f of await layoutFaults(h.page)) seen.add(`${route}: ${f}`)
-      }
-      faults.push(...seen)
-      await switchTab(h, '/pages/index/index')
-      await settle(h, 1)
+describe('at 375 px and at 200 % zoom nothing on any page is cut off, left covered or overlapping', () => {
+  for (const size of SIZES)
+    for (const batch of batches) {
+      test(`${size.name}: ${batch[0]} … ${batch[batch.length - 1]}`, async () => {
+        const h = await openApp()
+        await h.page.setViewportSize(size.viewport)
+        expect(await faultsOnEach(h, batch, layoutFaults)).toEqual([])
+      }, 120000)
     }
-    expect(faults).toEqual([])
-  }, 120000)
+
+  // Each a fault planted on the product page, whose bottom bar the text scrolls under: what the sweep must tell.
+  test.each([
+    {
+      fault: 'its last lines covered at the end',
+      css: '.product__spacer { display: none }',
+      told: /"温馨提示：.*" stays covered/,
+    },
+    {
+      fault: 'a name running out of its box',
+      css: '.product__name { width: 30px; white-space: nowrap }',
+      told: /product__name .* runs out of its box/,
+    },
+    {
+      fault: 'a name cut to an ellipsis',
+      css: '.product__name { width: 30px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis }',
+      told: /product__name .* is cut off/,
+    },
+    {
+      fault: 'a subtitle over the name',
+      css: '.product__subtitle { margin-top: -14px }',
+      told: /product__name .* overlaps div\.product__subtitle/,
+    },
+    {
+      fault: 'a figure laid over the name',
+      css: '.product__price b { position: absolute; left: 0 }',
+      told: /product__name .* overlaps b\. "90"/,
+    },
+    {
+      fault: 'the bottom bar below the screen',
+      css: '.product__bar { bottom: -60px }',
+      told: /control button\.product__buy\.product__buy--now .* stays covered or off the screen/,
+    },
+    {
+      fault: 'a button beyond the side',
+      css: '.product__buy--now { position: relative; left: 60px }',
+      told: /control .*"立即购买" reaches past the page's side/,
+    },
+  ])('the sweep tells $fault', async ({ css, told }) => {
+    const h = await openApp()
+    await h.page.setViewportSize(SIZES[1]!.viewport)
+    await visit(h, 'pages/shop/product/product')
+    expect(await layoutFaults(h.page), 'as drawn').toEqual([])
+    await h.page.addStyleTag({ content: css })
+    expect((await layoutFaults(h.page)).join('\n')).toMatch(told)
+  })
+})
+
+describe('every sheet and dialog, open, at 375 px and at 200 % zoom: nothing cut off, left covered or overlapping', () => {
+  test.each(SIZES.flatMap((size) => STATES.map((s) => [size.name, s.name, size, s] as const)))('%s: %s', async (_, _name, size, s) => {
+    const h = await openApp(s.scenario)
+    await h.page.setViewportSize(size.viewport)
+    if (s.route) await visit(h, s.route)
+    await s.open(h)
+    await h.page.locator(s.dialog).waitFor()
+    await drawn(h)
+    expect(await layoutFaults(h.page, s.dialog)).toEqual([])
+  })
 })

@@ -61,19 +61,33 @@ async function openPage(h: AppHandle, url: string, tab = false): Promise<void> {
   await settle(h)
 }
 
-/** A loading indicator still up: the loading message, a full-screen loader, a button's spinner. */
-const loaderUp = (h: AppHandle) =>
-  h.page.evaluate(() => {
-    const shown = (sel: string) =>
-      [...document.querySelectorAll<HTMLElement>(sel)].some(
-        (e) => e.offsetParent !== null || (getComputedStyle(e).display !== 'none' && e.getClientRects().length > 0),
-      )
-    return (
-      shown('.van-toast--loading') ||
-      shown('.kl-frame[data-active="true"] [data-control="full-loader"]') ||
-      shown('.kl-frame[data-active="true"] .van-button--loading')
+/**
+ * Whether no loading indicator is up: the loading message, a full-screen loader, a button's
+ * spinner. One fading out (Vant's leave transition) is down already.
+ */
+function loaderDown(): boolean {
+  const shown = (sel: string) =>
+    [...document.querySelectorAll<HTMLElement>(sel)].some(
+      (e) =>
+        !e.closest('.van-fade-leave-active') &&
+        (e.offsetParent !== null || (getComputedStyle(e).display !== 'none' && e.getClientRects().length > 0)),
     )
-  })
+  return !(
+    shown('.van-toast--loading') ||
+    shown('.kl-frame[data-active="true"] [data-control="full-loader"]') ||
+    shown('.kl-frame[data-active="true"] .van-button--loading')
+  )
+}
+
+/**
+ * Whether the loading indicator is down or goes down: a page hides it once it has dealt with
+ * the last reply, which may come a while after the reply itself on a busy machine.
+ */
+const loaderGoesDown = (h: AppHandle) =>
+  h.page.waitForFunction(loaderDown, undefined, { timeout: 8000 }).then(
+    () => true,
+    () => false,
+  )
 
 const consent = async (h: AppHandle) => {
   await h.page.locator('[data-consent="agree"]').click()
@@ -138,7 +152,7 @@ async function isReady(h: AppHandle, w: Write): Promise<boolean> {
   )
     return false
   for (const [read, want] of w.typed ?? []) if ((await read(h).catch(() => '')) !== wanted(want)) return false
-  return !(await loaderUp(h))
+  return h.page.evaluate(loaderDown)
 }
 
 /**
@@ -192,6 +206,8 @@ async function runFamily(opts: OpenOptions, writes: Write[]): Promise<string[]> 
       const sentBefore = aborted
       await w.submit(h)
       await settle(h)
+      // the page has dealt with the answer once its loading indicator is down
+      const loaderWent = await loaderGoesDown(h)
       if (!form.reply) await h.context.unroute(abort)
       dirty = !!form.statusSuccess && !w.readsData
       const problems: string[] = []
@@ -224,7 +240,7 @@ async function runFamily(opts: OpenOptions, writes: Write[]): Promise<string[]> 
           )
             problems.push('its button stays disabled')
         }
-        if (route === w.route && (await loaderUp(h))) problems.push('a loading indicator stays up')
+        if (route === w.route && !loaderWent) problems.push('a loading indicator stays up')
         const keptAfter = await h.page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), w.keeps ?? [])
         keptAfter.forEach((v, i) => {
           if (v !== keptBefore[i]) problems.push(`wrote ${w.keeps![i]}: ${keptBefore[i]} became ${v}`)
