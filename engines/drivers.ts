@@ -1,0 +1,123 @@
+// The two other engines behind one thin interface, so that each road is written once:
+// WebKit is Debian's WebKitGTK MiniBrowser under WebKitWebDriver (selenium-webdriver), under an
+// Xvfb display of its own; Gecko is Debian's Firefox ESR, headless, over WebDriver BiDi
+// (puppeteer-core). Neither fetches a browser or a driver of its own.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { Builder, By, type WebDriver } from 'selenium-webdriver'
+import puppeteer, { type Browser, type Frame, type Page } from 'puppeteer-core'
+
+export interface Driver {
+  readonly engine: string
+  /** Loads an address in the window and waits for its load event. */
+  goto(url: string): Promise<void>
+  /** Runs a function in the page (or the frame entered) and returns what it resolves to. */
+  run<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>
+  /** A real pointer click in the middle of the element that the selector names. */
+  click(css: string): Promise<void>
+  /** Types text key by key into the element that the selector names, which has the focus. */
+  type(css: string, text: string): Promise<void>
+  /** Into the page's first inner frame, or (false) back to the page. */
+  frame(inner: boolean): Promise<void>
+  quit(): Promise<void>
+}
+
+const MINIBROWSER = ['/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser']
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => resolve(port))
+    })
+    s.on('error', reject)
+  })
+}
+
+/** An Xvfb on a display number it picks itself (-displayfd), so that runs side by side never meet. */
+async function startXvfb(): Promise<{ display: string; proc: ChildProcess }> {
+  const proc = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  })
+  const display = await new Promise<string>((resolve, reject) => {
+    proc.once('error', (e) => reject(new Error(`Xvfb did not start (Debian package xvfb): ${e.message}`)))
+    proc.stdio[3]!.once('data', (d) => resolve(`:${String(d).trim()}`))
+  })
+  return { display, proc }
+}
+
+/** Waits until a freshly started driver answers on its port. */
+async function answering(url: string, proc: ChildProcess): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (proc.exitCode !== null) throw new Error(`WebKitWebDriver exited with ${proc.exitCode}`)
+    if (await fetch(`${url}/status`).then((r) => r.ok, () => false)) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error('WebKitWebDriver did not answer')
+}
+
+export async function startWebKit(): Promise<Driver> {
+  const binary = process.env.MINIBROWSER ?? MINIBROWSER.find((p) => existsSync(p))
+  if (!binary) throw new Error('No MiniBrowser found: install the Debian package webkit2gtk-driver (or set MINIBROWSER)')
+  const x = await startXvfb()
+  const port = await freePort()
+  const proc = spawn('WebKitWebDriver', [`--port=${port}`], { env: { ...process.env, DISPLAY: x.display }, stdio: 'ignore' })
+  const server = `http://127.0.0.1:${port}`
+  let d: WebDriver
+  try {
+    await answering(server, proc)
+    d = await new Builder()
+      .usingServer(server)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary, args: ['--automation'] },
+      })
+      .build()
+    // As near a phone's screen as the window goes: GTK keeps it at least as wide as its header bar.
+    await d.manage().window().setRect({ width: 375, height: 707 })
+  } catch (e) {
+    proc.kill()
+    x.proc.kill()
+    throw e
+  }
+  return {
+    engine: 'WebKit',
+    goto: (url) => d.get(url),
+    run: (fn, ...args) => d.executeScript(fn, ...args),
+    click: (css) => d.findElement(By.css(css)).click(),
+    type: (css, text) => d.findElement(By.css(css)).sendKeys(text),
+    frame: (inner) => (inner ? d.switchTo().frame(0) : d.switchTo().defaultContent()),
+    async quit() {
+      await d.quit().catch(() => {})
+      proc.kill()
+      x.proc.kill()
+    },
+  }
+}
+
+export async function startGecko(): Promise<Driver> {
+  const browser: Browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath: process.env.FIREFOX ?? '/usr/bin/firefox-esr',
+    headless: true,
+  })
+  const page: Page = (await browser.pages())[0] ?? (await browser.newPage())
+  await page.setViewport({ width: 375, height: 667 })
+  let at: Page | Frame = page
+  return {
+    engine: 'Gecko',
+    async goto(url) {
+      await page.goto(url, { waitUntil: 'load' })
+    },
+    run: (fn, ...args) => at.evaluate(fn as (...a: unknown[]) => unknown, ...args) as never,
+    click: (css) => at.click(css),
+    type: (css, text) => at.type(css, text),
+    async frame(inner) {
+      at = inner ? page.mainFrame().childFrames()[0]! : page
+    },
+    async quit() {
+      await browser.close().catch(() => {})
+    },
+  }
+}
