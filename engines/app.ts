@@ -9,6 +9,14 @@ import type { Driver } from './drivers'
 import { startFront, type Front } from './sandbox'
 
 const TOP = '.kl-frame[data-active="true"]'
+
+/** Runs at the head of the document: every error the page raised and did not catch. */
+function watchErrors() {
+  const seen: string[] = []
+  ;(window as unknown as { __errors: string[] }).__errors = seen
+  addEventListener('error', (e) => seen.push(String(e.message || e.error)))
+  addEventListener('unhandledrejection', (e) => seen.push(`unhandled: ${String(e.reason)}`))
+}
 const WAIT_MS = 15000
 
 export interface StartOptions {
@@ -50,6 +58,8 @@ export interface App {
   until<A extends unknown[], R>(what: string, fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>
   /** The page on top shows no value read without a guard. */
   noBadText(): Promise<void>
+  /** The errors the page raised and did not catch (none known for a page the worker served). */
+  errors(): Promise<string[]>
 }
 
 /** Runs in the page: marks the first shown element found and says whether there was one. */
@@ -60,12 +70,10 @@ function mark(scope: string, css: string, text: string | null, nth: number): boo
   )[nth]
   if (!hit) return false
   // a finger taps what stands still on the screen: wait out a sheet sliding in, then scroll to it,
-  const moving = document
-    .getAnimations()
-    .some((an) => {
-      const t = (an.effect as KeyframeEffect | null)?.target
-      return an.playState === 'running' && an.effect?.getTiming().iterations !== Infinity && !!t && t.contains(hit)
-    })
+  const moving = document.getAnimations().some((an) => {
+    const t = (an.effect as KeyframeEffect | null)?.target
+    return an.playState === 'running' && an.effect?.getTiming().iterations !== Infinity && !!t && t.contains(hit)
+  })
   if (moving) return false
   hit.scrollIntoView({ block: 'center', inline: 'center' })
   // and nothing stands over it (a page still growing, a shade still fading)
@@ -100,15 +108,11 @@ export function appOn(driver: Driver, front: Front): App {
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
       }, record ?? {})
       await front.sandbox.reset(opts.scenario ?? 'default')
-      front.initScripts = [watchToasts, ...(opts.before ?? [])].map((f) => `(${f.toString()})();`)
+      front.initScripts = [watchErrors, watchToasts, ...(opts.before ?? [])].map((f) => `(${f.toString()})();`)
       await driver.goto(front.url)
     },
     async route(route) {
-      await app.until(
-        `the page ${route}`,
-        (sel) => !!document.querySelector(sel),
-        `${TOP}[data-route="${route}"][data-ready="true"]`,
-      )
+      await app.until(`the page ${route}`, (sel) => !!document.querySelector(sel), `${TOP}[data-route="${route}"][data-ready="true"]`)
     },
     async tap(css, find = {}) {
       await app.until(`${css} ${find.text ?? ''}`, mark, scopeOf(find), css, find.text ?? null, find.nth ?? 0)
@@ -140,11 +144,7 @@ export function appOn(driver: Driver, front: Front): App {
       return (await driver.run(found, scopeOf(find), css, find.text ?? null)).count
     },
     async toast(text) {
-      await app.until(
-        `the toast "${text}"`,
-        (t) => (window as unknown as { __toasts?: string[] }).__toasts?.includes(t),
-        text,
-      )
+      await app.until(`the toast "${text}"`, (t) => (window as unknown as { __toasts?: string[] }).__toasts?.includes(t), text)
     },
     async back() {
       await driver.run(() => history.back())
@@ -157,6 +157,9 @@ export function appOn(driver: Driver, front: Front): App {
         if (Date.now() > end) throw new Error(`${driver.engine}: waited ${WAIT_MS} ms for ${what}`)
         await new Promise((r) => setTimeout(r, 50))
       }
+    },
+    async errors() {
+      return driver.run(() => (window as unknown as { __errors?: string[] }).__errors?.slice() ?? [])
     },
     async noBadText() {
       expect(badTextIn(await app.text(''))).toBeUndefined()
@@ -185,6 +188,10 @@ export function walkRoads(start: () => Promise<Driver>, roads: Road[]): void {
     await front?.close()
   })
   describe('the main roads', () => {
-    for (const road of roads) test(road.name, () => road.walk(app))
+    for (const road of roads)
+      test(road.name, async () => {
+        await road.walk(app)
+        expect(await app.errors()).toEqual([])
+      })
   })
 }

@@ -51,7 +51,13 @@ async function startXvfb(): Promise<{ display: string; proc: ChildProcess }> {
 async function answering(url: string, proc: ChildProcess): Promise<void> {
   for (let i = 0; i < 200; i++) {
     if (proc.exitCode !== null) throw new Error(`WebKitWebDriver exited with ${proc.exitCode}`)
-    if (await fetch(`${url}/status`).then((r) => r.ok, () => false)) return
+    if (
+      await fetch(`${url}/status`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return
     await new Promise((r) => setTimeout(r, 50))
   }
   throw new Error('WebKitWebDriver did not answer')

@@ -157,12 +157,13 @@ export const ROADS: Road[] = [
         await a.tap('[data-test="day-tab"]', { nth: day })
         await expect.poll(async () => (await a.sandbox.calls('1004')).length).toBeGreaterThan(asked)
         const date = (await a.sandbox.calls('1004')).at(-1)!.fields.StartDate!
-        const shown = () => a.driver.run((d) => {
-          const top = document.querySelector<HTMLElement>('.kl-frame[data-active="true"]')!
-          const cards = [...top.querySelectorAll<HTMLElement>('[data-test="schedule-card"]')]
-          if (cards.length > 0 && cards.every((c) => c.innerText.includes(d))) return 'cards'
-          return cards.length === 0 && top.innerText.includes('本日无排班信息') ? 'none' : ''
-        }, date)
+        const shown = () =>
+          a.driver.run((d) => {
+            const top = document.querySelector<HTMLElement>('.kl-frame[data-active="true"]')!
+            const cards = [...top.querySelectorAll<HTMLElement>('[data-test="schedule-card"]')]
+            if (cards.length > 0 && cards.every((c) => c.innerText.includes(d))) return 'cards'
+            return cards.length === 0 && top.innerText.includes('本日无排班信息') ? 'none' : ''
+          }, date)
         await expect.poll(shown).not.toBe('')
         if ((await shown()) === 'cards') break
       }
@@ -250,7 +251,9 @@ export const ROADS: Road[] = [
       await a.start()
       await fromHome(a, '来院导航', 'pages/map/map')
       await a.until('a tile drawn', () =>
-        [...document.querySelectorAll<HTMLImageElement>('.kl-frame[data-active="true"] .leaflet-tile-loaded')].some((t) => t.naturalWidth === 256),
+        [...document.querySelectorAll<HTMLImageElement>('.kl-frame[data-active="true"] .leaflet-tile-loaded')].some(
+          (t) => t.naturalWidth === 256,
+        ),
       )
       const marker = await a.driver.run(() => {
         const m = document.querySelector<HTMLImageElement>('.kl-frame[data-active="true"] .leaflet-marker-icon')?.getBoundingClientRect()
