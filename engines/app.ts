@@ -25,6 +25,10 @@ export interface StartOptions {
   login?: Record<string, unknown> | null
   /** Functions run at the head of the app's document, before its own scripts. */
   before?: Array<() => void>
+  /** Return once the app's document is parsed, without waiting for its scripts. */
+  parsed?: boolean
+  /** Requests to hold back from the app's start on (see Front.hold); start returns their release. */
+  hold?: RegExp
 }
 
 export interface Find {
@@ -40,8 +44,11 @@ export interface App {
   driver: Driver
   front: Front
   sandbox: SandboxHandle
-  /** A fresh start: storage, worker and caches cleared, the record stored, the app opened. */
-  start(opts?: StartOptions): Promise<void>
+  /**
+   * A fresh start: storage, worker and caches cleared, the record stored, the app opened.
+   * Resolves to the release of the requests held back (nothing when none are).
+   */
+  start(opts?: StartOptions): Promise<() => void>
   /** Waits until the page on top has this route and has been drawn. */
   route(route: string): Promise<void>
   tap(css: string, find?: Find): Promise<void>
@@ -109,7 +116,15 @@ export function appOn(driver: Driver, front: Front): App {
       }, record ?? {})
       await front.sandbox.reset(opts.scenario ?? 'default')
       front.initScripts = [watchErrors, watchToasts, ...(opts.before ?? [])].map((f) => `(${f.toString()})();`)
-      await driver.goto(front.url)
+      // held only now: a worker still installing from the road before must finish before it goes
+      const release = opts.hold ? front.hold(opts.hold) : () => {}
+      try {
+        await driver.goto(front.url, opts.parsed)
+      } catch (e) {
+        release()
+        throw e
+      }
+      return release
     },
     async route(route) {
       await app.until(`the page ${route}`, (sel) => !!document.querySelector(sel), `${TOP}[data-route="${route}"][data-ready="true"]`)

@@ -10,8 +10,11 @@ import puppeteer, { type Browser, type Frame, type Page } from 'puppeteer-core'
 
 export interface Driver {
   readonly engine: string
-  /** Loads an address in the window and waits for its load event. */
-  goto(url: string): Promise<void>
+  /**
+   * Loads an address in the window and waits for its load event, or (parsed) only until its
+   * markup is parsed: the page may still wait for its scripts.
+   */
+  goto(url: string, parsed?: boolean): Promise<void>
   /** Runs a function in the page (or the frame entered) and returns what it resolves to. */
   run<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>
   /** A real pointer click in the middle of the element that the selector names. */
@@ -47,6 +50,30 @@ async function startXvfb(): Promise<{ display: string; proc: ChildProcess }> {
   return { display, proc }
 }
 
+type Run = Driver['run']
+
+/**
+ * Loads an address with the driver's own call, which returns at once, and waits here for the
+ * new document: the old one is marked first, so that a load of the same address is told apart.
+ */
+async function loadAndWait(run: Run, load: () => unknown, parsed: boolean): Promise<void> {
+  await run(() => {
+    ;(window as unknown as { __leaving?: boolean }).__leaving = true
+  }).catch(() => {})
+  await load()
+  for (let end = Date.now() + 30000; Date.now() < end; await new Promise((r) => setTimeout(r, 25))) {
+    const there = await run(
+      (parsed) =>
+        !(window as unknown as { __leaving?: boolean }).__leaving &&
+        document.readyState !== 'loading' &&
+        (parsed || document.readyState === 'complete'),
+      parsed,
+    ).catch(() => false)
+    if (there) return
+  }
+  throw new Error('the page did not load')
+}
+
 /** Waits until a freshly started driver answers on its port. */
 async function answering(url: string, proc: ChildProcess): Promise<void> {
   for (let i = 0; i < 200; i++) {
@@ -77,6 +104,8 @@ export async function startWebKit(): Promise<Driver> {
       .usingServer(server)
       .withCapabilities({
         browserName: 'MiniBrowser',
+        // each load is waited for here, so that a page still waiting for its scripts can be used
+        pageLoadStrategy: 'none',
         'webkitgtk:browserOptions': { binary, args: ['--automation'] },
       })
       .build()
@@ -87,10 +116,11 @@ export async function startWebKit(): Promise<Driver> {
     x.proc.kill()
     throw e
   }
+  const run: Run = (fn, ...args) => d.executeScript(fn, ...args)
   return {
     engine: 'WebKit',
-    goto: (url) => d.get(url),
-    run: (fn, ...args) => d.executeScript(fn, ...args),
+    goto: (url, parsed = false) => loadAndWait(run, () => d.get(url), parsed),
+    run,
     click: (css) => d.findElement(By.css(css)).click(),
     type: (css, text) => d.findElement(By.css(css)).sendKeys(text),
     frame: (inner) => (inner ? d.switchTo().frame(0) : d.switchTo().defaultContent()),
@@ -111,12 +141,14 @@ export async function startGecko(): Promise<Driver> {
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage())
   await page.setViewport({ width: 375, height: 667 })
   let at: Page | Frame = page
+  const run: Run = (fn, ...args) => at.evaluate(fn as (...a: unknown[]) => unknown, ...args) as never
   return {
     engine: 'Gecko',
-    async goto(url) {
-      await page.goto(url, { waitUntil: 'load' })
+    async goto(url, parsed = false) {
+      if (!parsed) await page.goto(url, { waitUntil: 'load' })
+      else await loadAndWait(run, () => void page.goto(url, { timeout: 0 }).catch(() => {}), true)
     },
-    run: (fn, ...args) => at.evaluate(fn as (...a: unknown[]) => unknown, ...args) as never,
+    run,
     click: (css) => at.click(css),
     type: (css, text) => at.type(css, text),
     async frame(inner) {

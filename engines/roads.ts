@@ -26,8 +26,21 @@ function watchFrames() {
   }).observe(document, { childList: true, subtree: true })
 }
 
-/** The prerendered screen was the only one, and the live app took its very element over. */
-async function tookOver(a: App, route: string) {
+/**
+ * A start with the app's scripts held back: the prerendered screen is there, with its text,
+ * before any of them runs; once they come, it was the only screen drawn and the live app took
+ * its very element over.
+ */
+async function tookOver(a: App, route: string, login: Record<string, unknown> | null | undefined, text: string) {
+  const release = await a.start({ login, before: [watchFrames], parsed: true, hold: /^\/assets\/.*\.js$/ })
+  try {
+    const shown = await a.driver.run(() =>
+      [...document.querySelectorAll<HTMLElement>('#app .kl-frame')].map((f) => [f.dataset.route, f.dataset.ready, f.innerText]),
+    )
+    expect(shown).toEqual([[route, 'false', expect.stringContaining(text)]])
+  } finally {
+    release()
+  }
   await a.route(route)
   const seen = await a.driver.run(() => {
     const w = (window as unknown as { __frames: { routes: string[]; first: Element | null } }).__frames
@@ -59,8 +72,7 @@ export const ROADS: Road[] = [
   {
     name: 'a start without a login record shows the prerendered login screen, and the app takes it over',
     async walk(a) {
-      await a.start({ login: null, before: [watchFrames] })
-      await tookOver(a, 'pages/login/login')
+      await tookOver(a, 'pages/login/login', null, '确认登录')
       await a.tap('[data-action="register"]')
       await a.route('pages/login/register')
     },
@@ -68,8 +80,7 @@ export const ROADS: Road[] = [
   {
     name: 'a start with a login record shows the prerendered home screen, and the app takes it over',
     async walk(a) {
-      await a.start({ before: [watchFrames] })
-      await tookOver(a, HOME)
+      await tookOver(a, HOME, undefined, '科室名医')
       await a.until('the slides', () => document.querySelectorAll('.kl-frame[data-active="true"] [data-control="slide"]').length > 0)
       await a.tap('.home__tile', { text: '科室名医' })
       await a.route('pages/keshi/keshi')

@@ -18,6 +18,8 @@ export interface Front {
   blank: string
   /** A page of the app's origin holding the app in a frame of this size in CSS pixels. */
   framed(width: number, height: number): string
+  /** Holds back every request whose path matches, until the function returned is called. */
+  hold(path: RegExp): () => void
   /** Cuts (true) or gives back the network. */
   offline(on: boolean): void
   /** Scripts run at the head of each app document fetched from now on (not of one the worker keeps). */
@@ -41,6 +43,11 @@ export async function startFront(): Promise<Front> {
   let url = ''
   let cut = false
   const sockets = new Set<Socket>()
+  const held: Array<{ path: RegExp; waiting: Array<() => void> }> = []
+  const release = (h: (typeof held)[number]) => {
+    if (held.includes(h)) held.splice(held.indexOf(h), 1)
+    for (const go of h.waiting.splice(0)) go()
+  }
   const front: Front = {
     sandbox: sandboxHandle(
       () => sb,
@@ -54,12 +61,18 @@ export async function startFront(): Promise<Front> {
       return `${url}__engines/blank`
     },
     framed: (w, h) => `${url}__engines/framed?w=${w}&h=${h}`,
+    hold(path) {
+      const h = { path, waiting: [] }
+      held.push(h)
+      return () => release(h)
+    },
     offline(on) {
       cut = on
       if (on) for (const s of sockets) s.destroy()
     },
     initScripts: [],
     async close() {
+      for (const h of [...held]) release(h)
       for (const s of sockets) s.destroy()
       await new Promise((r) => server.close(r))
       await sb.close()
@@ -69,6 +82,12 @@ export async function startFront(): Promise<Front> {
   const server = http.createServer((req, res) => {
     if (cut) return req.socket.destroy()
     const path = req.url ?? '/'
+    const hold = held.find((h) => h.path.test(path.split('?')[0]!))
+    if (hold) hold.waiting.push(() => answer(req, res, path))
+    else answer(req, res, path)
+  })
+
+  function answer(req: http.IncomingMessage, res: http.ServerResponse, path: string) {
     if (path.startsWith('/__engines/')) {
       const q = new URL(path, url).searchParams
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
@@ -97,7 +116,7 @@ export async function startFront(): Promise<Front> {
     })
     up.on('error', () => res.destroy())
     req.pipe(up)
-  })
+  }
   server.on('connection', (s) => {
     sockets.add(s)
     s.on('close', () => sockets.delete(s))
