@@ -9,6 +9,7 @@ import type { Driver } from './drivers'
 import { startFront, type Front } from './sandbox'
 
 const TOP = '.kl-frame[data-active="true"]'
+const WAIT_MS = 15000
 
 /** Runs at the head of the document: every error the page raised and did not catch. */
 function watchErrors() {
@@ -17,7 +18,6 @@ function watchErrors() {
   addEventListener('error', (e) => seen.push(String(e.message || e.error)))
   addEventListener('unhandledrejection', (e) => seen.push(`unhandled: ${String(e.reason)}`))
 }
-const WAIT_MS = 15000
 
 export interface StartOptions {
   scenario?: string
@@ -54,7 +54,7 @@ export interface App {
   tap(css: string, find?: Find): Promise<void>
   /** Empties the field, then types into it. */
   fill(css: string, text: string, find?: Find): Promise<void>
-  /** The text of the first element found (empty when none is). */
+  /** The text of the first element found, trimmed (empty when none is); '' for the page on top. */
   text(css: string, find?: Find): Promise<string>
   count(css: string, find?: Find): Promise<number>
   /** Waits for a toast with this text. */
@@ -69,14 +69,14 @@ export interface App {
   errors(): Promise<string[]>
 }
 
-/** Runs in the page: marks the first shown element found and says whether there was one. */
+/** Runs in the page: marks the element found, once it can be tapped, and says whether it was. */
 function mark(scope: string, css: string, text: string | null, nth: number): boolean {
   for (const old of document.querySelectorAll('[data-road]')) old.removeAttribute('data-road')
   const hit = [...document.querySelectorAll<HTMLElement>(`${scope} ${css}`)].filter(
     (el) => el.getClientRects().length > 0 && (text === null || (el.textContent ?? '').includes(text)),
   )[nth]
   if (!hit) return false
-  // a finger taps what stands still on the screen: wait out a sheet sliding in, then scroll to it,
+  // a finger taps what stands still on the screen: wait out a sheet sliding in, then scroll to it
   const moving = document.getAnimations().some((an) => {
     const t = (an.effect as KeyframeEffect | null)?.target
     return an.playState === 'running' && an.effect?.getTiming().iterations !== Infinity && !!t && t.contains(hit)
@@ -167,7 +167,10 @@ export function appOn(driver: Driver, front: Front): App {
     async until(what, fn, ...args) {
       const end = Date.now() + WAIT_MS
       for (;;) {
-        const got = await driver.run(fn, ...args)
+        // a page between two documents cannot answer: ask again
+        const got = await driver.run(fn, ...args).catch((e: unknown) => {
+          if (Date.now() > end) throw e
+        })
         if (got) return got
         if (Date.now() > end) throw new Error(`${driver.engine}: waited ${WAIT_MS} ms for ${what}`)
         await new Promise((r) => setTimeout(r, 50))
