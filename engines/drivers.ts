@@ -123,7 +123,21 @@ export async function startWebKit(): Promise<Driver> {
     run,
     click: (css) => d.findElement(By.css(css)).click(),
     type: (css, text) => d.findElement(By.css(css)).sendKeys(text),
-    frame: (inner) => (inner ? d.switchTo().frame(0) : d.switchTo().defaultContent()),
+    async frame(inner) {
+      await d.switchTo().defaultContent()
+      // a frame switched to too soon after its load stays out of reach: switch until it answers
+      for (let tries = 0; inner; tries++) {
+        const there = await d
+          .findElement(By.css('iframe'))
+          .then((f) => d.switchTo().frame(f))
+          .then(() => d.executeScript('return true'))
+          .catch(() => false)
+        if (there) return
+        if (tries > 50) throw new Error('WebKit: the frame never answered')
+        await d.switchTo().defaultContent()
+        await new Promise((r) => setTimeout(r, 100))
+      }
+    },
     async quit() {
       await d.quit().catch(() => {})
       proc.kill()
