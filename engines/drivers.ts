@@ -76,7 +76,10 @@ async function loadAndWait(run: Run, load: () => unknown, parsed: boolean): Prom
 
 /** Waits until a freshly started driver answers on its port. */
 async function answering(url: string, proc: ChildProcess): Promise<void> {
+  let failed: Error | undefined
+  proc.once('error', (e) => (failed = e))
   for (let i = 0; i < 200; i++) {
+    if (failed) throw new Error(`WebKitWebDriver did not start (Debian package webkit2gtk-driver): ${failed.message}`)
     if (proc.exitCode !== null) throw new Error(`WebKitWebDriver exited with ${proc.exitCode}`)
     if (
       await fetch(`${url}/status`).then(
@@ -147,11 +150,10 @@ export async function startWebKit(): Promise<Driver> {
 }
 
 export async function startGecko(): Promise<Driver> {
-  const browser: Browser = await puppeteer.launch({
-    browser: 'firefox',
-    executablePath: process.env.FIREFOX ?? '/usr/bin/firefox-esr',
-    headless: true,
-  })
+  const executablePath = process.env.FIREFOX ?? '/usr/bin/firefox-esr'
+  if (!existsSync(executablePath))
+    throw new Error(`No Firefox at ${executablePath}: install the Debian package firefox-esr (or set FIREFOX)`)
+  const browser: Browser = await puppeteer.launch({ browser: 'firefox', executablePath, headless: true })
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage())
   await page.setViewport({ width: 375, height: 667 })
   let at: Page | Frame = page
