@@ -191,10 +191,6 @@ describe('every sheet and dialog, open, passes axe; focus moves into it and back
   })
 })
 
-/**
- * What is cut off or lies over something else on the screen now: text running out of its
- * box (clipped or ellipsed), anything reaching past the frame's sides, and texts that overlap.
- */
 describe('at 200 % zoom nothing on the main roads is cut off or overlaps', () => {
   const ROADS = [
     'pages/index/index',

@@ -19,8 +19,9 @@ export async function expectNoBadText(where: Locator): Promise<void> {
 }
 
 /**
- * Runs in the page: what on the page on top reaches past its frame, is cut off, or overlaps
- * another text, as "element fault" lines.
+ * Runs in the page: what is cut off or lies over something else on the screen now: text
+ * running out of its box (clipped or ellipsed), anything reaching past the frame's sides, and
+ * texts that overlap.
  */
 export function layoutFaults(): string[] {
   const frame = document.querySelector<HTMLElement>('.kl-frame[data-active="true"]')
