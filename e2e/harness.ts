@@ -44,6 +44,46 @@ export interface SandboxHandle {
   serveBuild(distDir: string): void
 }
 
+/** The sandbox as the tests see it, over a sandbox started in this process. */
+export function sandboxHandle(sb: () => Sandbox, url: () => string, firstBuild: () => string): SandboxHandle {
+  return {
+    get url() {
+      return url()
+    },
+    async reset(scenario = 'default') {
+      if (!sb().reset(scenario)) throw new Error(`no scenario ${scenario}`)
+      sb().state.distDir = firstBuild()
+    },
+    serveBuild(distDir) {
+      sb().state.distDir = distDir
+    },
+    async canned(call, reply, times = 1) {
+      if (reply === 'none') sb().state.canned.push({ key: call, noReply: true, times })
+      else sb().state.canned.push({ key: call, ...reply, noReply: false, times })
+    },
+    async log() {
+      return structuredClone(sb().state.log)
+    },
+    async calls(key) {
+      return structuredClone(sb().state.log.filter((e) => e.key === key))
+    },
+    async malformed() {
+      return structuredClone(sb().state.log.filter((e) => e.malformed))
+    },
+    async db() {
+      return sb().state.db
+    },
+  }
+}
+
+/** A sandbox started in this process (sandbox/server.mjs). */
+export interface Sandbox {
+  listen(p?: number): Promise<string>
+  close(): Promise<void>
+  reset(s?: string): boolean
+  state: { canned: unknown[]; log: LogEntry[]; db: Record<string, unknown>; distDir: string }
+}
+
 /** A finger swipe across an element, right to left (next) or left to right (previous). */
 export async function swipeAcross(page: Page, target: Locator, dir: 'next' | 'prev'): Promise<void> {
   const box = (await target.boundingBox())!
@@ -118,15 +158,30 @@ export interface AppHandle {
   takeViolations(): Promise<CspViolation[]>
 }
 
+/** Runs before the page's own scripts: keeps every toast text shown in window.__toasts. */
+export function watchToasts(): void {
+  const seen: string[] = []
+  ;(window as unknown as { __toasts: string[] }).__toasts = seen
+  // Vant keeps one toast element and changes its text, or hides and shows it again:
+  // a toast counts each time it shows and each time its text changes while shown.
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      const shown = el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active')
+      const t = el.querySelector('.van-toast__text')?.textContent ?? ''
+      if (shown && t && el.dataset.toast !== t) {
+        el.dataset.toast = t
+        seen.push(t)
+      } else if (!shown && el.dataset.toast) {
+        delete el.dataset.toast
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+}
+
 /** Starts one sandbox and one chromium for the test file; each open() is a fresh context. */
 export function useApp() {
   let browser: Browser
-  let sb: {
-    listen(p?: number): Promise<string>
-    close(): Promise<void>
-    reset(s?: string): boolean
-    state: { canned: unknown[]; log: LogEntry[]; db: Record<string, unknown>; distDir: string }
-  }
+  let sb: Sandbox
   let url = ''
   let firstBuild = ''
   const contexts: BrowserContext[] = []
@@ -154,34 +209,11 @@ export function useApp() {
     await sb?.close()
   })
 
-  const sandbox: SandboxHandle = {
-    get url() {
-      return url
-    },
-    async reset(scenario = 'default') {
-      if (!sb.reset(scenario)) throw new Error(`no scenario ${scenario}`)
-      sb.state.distDir = firstBuild
-    },
-    serveBuild(distDir) {
-      sb.state.distDir = distDir
-    },
-    async canned(call, reply, times = 1) {
-      if (reply === 'none') sb.state.canned.push({ key: call, noReply: true, times })
-      else sb.state.canned.push({ key: call, ...reply, noReply: false, times })
-    },
-    async log() {
-      return structuredClone(sb.state.log)
-    },
-    async calls(key) {
-      return structuredClone(sb.state.log.filter((e) => e.key === key))
-    },
-    async malformed() {
-      return structuredClone(sb.state.log.filter((e) => e.malformed))
-    },
-    async db() {
-      return sb.state.db
-    },
-  }
+  const sandbox = sandboxHandle(
+    () => sb,
+    () => url,
+    () => firstBuild,
+  )
 
   async function open(opts: OpenOptions = {}): Promise<AppHandle> {
     await sandbox.reset(opts.scenario ?? 'default')
@@ -204,24 +236,7 @@ export function useApp() {
     await context.addInitScript(() => {
       ;(window as TestWindow).__kelmoraTest = true
     })
-    await context.addInitScript(() => {
-      const seen: string[] = []
-      ;(window as unknown as { __toasts: string[] }).__toasts = seen
-      // Vant keeps one toast element and changes its text, or hides and shows it again:
-      // a toast counts each time it shows and each time its text changes while shown.
-      new MutationObserver(() => {
-        for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
-          const shown = el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active')
-          const t = el.querySelector('.van-toast__text')?.textContent ?? ''
-          if (shown && t && el.dataset.toast !== t) {
-            el.dataset.toast = t
-            seen.push(t)
-          } else if (!shown && el.dataset.toast) {
-            delete el.dataset.toast
-          }
-        }
-      }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
-    })
+    await context.addInitScript(watchToasts)
     const refused: CspViolation[] = []
     violations.push(refused)
     await context.exposeBinding('__kelmoraCspViolation', (_source, v: CspViolation) => void refused.push(v))

@@ -13,16 +13,24 @@ import type { Page } from 'playwright-core'
  * - a line over another line of the same layer (two texts that scroll together);
  * - a line or control reaching past the page's sides (a strip that scrolls sideways may).
  */
-export async function layoutFaults(page: Page, within?: string): Promise<string[]> {
+export function layoutFaults(page: Page, within?: string): Promise<string[]> {
+  return sweepLayout((fn, arg) => page.evaluate(fn as never, arg) as never, within)
+}
+
+/** Runs a function in the page with one argument, as a driver does (playwright, WebDriver, BiDi). */
+export type InPage = <A, R>(fn: (arg: A) => R, arg: A) => Promise<Awaited<R>>
+
+/** `layoutFaults` through any driver: the sweep itself runs in the page. */
+export async function sweepLayout(run: InPage, within?: string): Promise<string[]> {
   const faults = new Set<string>()
   for (let stop = 0, y = 0; ; stop++) {
-    const at = await page.evaluate(layoutStop, { y, first: stop === 0, within })
+    const at = await run(layoutStop, { y, first: stop === 0, within })
     for (const f of at.faults) faults.add(f)
     // a list that keeps loading more as it is scrolled ends somewhere
     if (at.end || stop > 300) break
     y = at.scrollTop + at.step
   }
-  for (const f of await page.evaluate(layoutUnseen)) faults.add(f)
+  for (const f of await run(layoutUnseen, undefined)) faults.add(f)
   return [...faults]
 }
 
