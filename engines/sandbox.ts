@@ -1,7 +1,10 @@
 // The sandbox as the browser tests run it, in this process, seen by the browser through a small
 // front of its own: it can cut the network (every connection dropped, as a phone losing its
 // signal sees it), and it puts the scripts a road asks for at the head of the app's document,
-// before any of the app's own, which neither driver can do for both engines alike.
+// before any of the app's own, which neither driver can do for both engines alike. Those scripts
+// are files of the app's origin, not inline ones, since the app's security policy runs no inline
+// script it does not know; and the policy's frame-ancestors lets this front's own page frame the
+// app (the zoom road), where it lets no other page.
 import http from 'node:http'
 import type { Socket } from 'node:net'
 import { existsSync } from 'node:fs'
@@ -79,6 +82,16 @@ export async function startFront(): Promise<Front> {
     },
   }
 
+  // the init scripts of each document served, by the number in their address
+  const inits = new Map<number, string>()
+  let nextInit = 0
+  const withHeaders = (h: http.IncomingHttpHeaders): http.OutgoingHttpHeaders => {
+    const policy = h['content-security-policy']
+    return typeof policy === 'string'
+      ? { ...h, 'content-security-policy': policy.replace("frame-ancestors 'none'", "frame-ancestors 'self'") }
+      : h
+  }
+
   const server = http.createServer((req, res) => {
     if (cut) return req.socket.destroy()
     const path = req.url ?? '/'
@@ -88,6 +101,11 @@ export async function startFront(): Promise<Front> {
   })
 
   function answer(req: http.IncomingMessage, res: http.ServerResponse, path: string) {
+    const init = /^\/__engines\/init\/(\d+)\.js$/.exec(path)
+    if (init) {
+      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' })
+      return res.end(inits.get(Number(init[1])) ?? '')
+    }
     if (path.startsWith('/__engines/')) {
       const q = new URL(path, url).searchParams
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
@@ -99,18 +117,24 @@ export async function startFront(): Promise<Front> {
     if (inject) delete headers['accept-encoding']
     const up = http.request({ host: inner.hostname, port: inner.port, method: req.method, path, headers }, (reply) => {
       if (!inject || !(reply.headers['content-type'] ?? '').includes('text/html')) {
-        res.writeHead(reply.statusCode ?? 502, reply.headers)
+        res.writeHead(reply.statusCode ?? 502, withHeaders(reply.headers))
         return reply.pipe(res)
       }
       const chunks: Buffer[] = []
       reply.on('data', (c: Buffer) => chunks.push(c))
       reply.on('end', () => {
-        const scripts = front.initScripts.map((s) => `<script>${s}</script>`).join('')
+        const scripts = front.initScripts
+          .map((s) => {
+            const id = nextInit++
+            inits.set(id, s)
+            return `<script src="/__engines/init/${id}.js"></script>`
+          })
+          .join('')
         const html = Buffer.concat(chunks)
           .toString('utf8')
           .replace(/<head>/i, (h) => h + scripts)
         const { 'content-length': _length, etag: _etag, ...rest } = reply.headers
-        res.writeHead(reply.statusCode ?? 200, { ...rest, 'cache-control': 'no-store' })
+        res.writeHead(reply.statusCode ?? 200, { ...withHeaders(rest), 'cache-control': 'no-store' })
         res.end(html)
       })
     })
