@@ -1,10 +1,15 @@
 import type { Plugin } from 'vite'
 
-export function chooserScript(keys: readonly string[]): string
+export interface ScreenModules {
+  home?: readonly string[]
+  login?: readonly string[]
+}
+export function chooserScript(keys: readonly string[], modules?: ScreenModules): string
+export function recorderScript(name: string): string
 export function writeFirstScreens(
   html: string,
   screens: { home: string; login: string },
-  keys: readonly string[],
+  start: { keys: readonly string[]; tapsKey: string; modules?: ScreenModules },
   css: Map<string, string>,
 ): string
 export function prerenderFirstScreens(): Plugin

@@ -2,7 +2,8 @@ import { describe, expect, test, vi } from 'vitest'
 import { createHost } from './host/runtime'
 import { hostApp } from './hostApp'
 import type { HttpRequest } from './common/http'
-import { openFirstScreen } from './firstScreen'
+import { EARLY_TAPS_KEY, openFirstScreen, replayTaps, takeEarlyTaps } from './firstScreen'
+import { recorderScript } from '../scripts/prerender.mjs'
 
 vi.mock('vant/es/swipe/style', () => ({}))
 vi.mock('vant/es/swipe-item/style', () => ({}))
@@ -36,5 +37,58 @@ describe('the first screen of a start', () => {
     expect(sent.map((r) => new URL(r.url).searchParams).map((q) => `${q.get('c')}&${q.get('m')}`)).toEqual(calls)
     const login = host.stack.top!
     if (login.route === 'pages/login/login') expect(login.query).toEqual({ backpage: '/pages/index/index', backtype: '2' })
+  })
+})
+
+describe('taps made on the prerendered screen before the app takes it over', () => {
+  /** The screen as painted, with the page's recorder running; `heard` is what reached the controls. */
+  function paintedScreen() {
+    document.body.innerHTML =
+      '<div id="app"><a class="entry" href="#/x"><img alt=""><span>医院简介</span></a>' +
+      '<button class="tile" type="button"><span class="cn">科室名医</span></button>' +
+      '<button class="tab" role="tab" type="button">我的</button><p class="text">名医说</p><input class="field"></div>' +
+      '<button class="outside" type="button">x</button>'
+    const heard: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>('a, button, p, input'))
+      el.addEventListener('click', () => heard.push(el.className))
+    new Function(recorderScript(EARLY_TAPS_KEY))()
+    const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!
+    return { heard, $ }
+  }
+
+  test('the controls tapped are kept in order and do nothing meanwhile; other clicks go on as usual', () => {
+    const { heard, $ } = paintedScreen()
+    const clicks = ['.cn', '.entry img', '.tab', '.text', '.field', '.outside', '.cn'].map((sel) => {
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true })
+      $(sel).dispatchEvent(e)
+      return e.defaultPrevented
+    })
+    // a link followed now would leave the page: the kept taps are held back whole
+    expect(clicks).toEqual([true, true, true, false, false, false, true])
+    expect(heard).toEqual(['text', 'field', 'outside'])
+    expect(takeEarlyTaps().map((el) => el.className)).toEqual(['tile', 'entry', 'tab', 'tile'])
+  })
+
+  test('once handed over, nothing more is kept: taps reach the app and a second take finds none', () => {
+    const { heard, $ } = paintedScreen()
+    $('.tile').click()
+    expect(takeEarlyTaps()).toHaveLength(1)
+    $('.tile').click()
+    expect(heard).toEqual(['tile'])
+    expect(takeEarlyTaps()).toEqual([])
+    expect(EARLY_TAPS_KEY in window).toBe(false)
+  })
+
+  test('replayed once each, in order; a control gone or disabled by its turn is dropped', async () => {
+    const { heard, $ } = paintedScreen()
+    for (const sel of ['.tile', '.tab', '.entry', '.tile']) $(sel).click()
+    const taps = takeEarlyTaps()
+    // the first tap's handler takes the tab out, as opening a page does with the tab bar
+    $('.tile').addEventListener('click', () => $('.tab')?.remove(), { once: true })
+    $('.entry').setAttribute('aria-disabled', 'true')
+    await replayTaps(taps)
+    expect(heard).toEqual(['tile', 'tile'])
+    await replayTaps(takeEarlyTaps())
+    expect(heard).toEqual(['tile', 'tile'])
   })
 })
