@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { buildSettings } from './scripts/settings.mjs'
-import { prerenderFirstScreens } from './scripts/prerender.mjs'
+import { compileEntryAtOnce, prerenderFirstScreens } from './scripts/prerender.mjs'
 import { fontFiles } from './scripts/fontFiles.mjs'
 import { offlineBuild } from './scripts/offline.mjs'
 
@@ -27,6 +27,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
     fontFiles(),
     prerenderFirstScreens(),
+    compileEntryAtOnce(),
     offlineBuild(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -12,5 +12,7 @@ export function writeFirstScreens(
   start: { keys: readonly string[]; tapsKey: string; modules?: ScreenModules },
   css: Map<string, string>,
 ): string
+export const COMPILE_ALL: string
+export function compileEntryAtOnce(): Plugin
 export function prerenderFirstScreens(): Plugin
 export function deferredStart(sources: readonly string[]): string

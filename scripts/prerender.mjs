@@ -111,6 +111,35 @@ export function writeFirstScreens(html, screens, start, css) {
   return out
 }
 
+/** Tells V8 that every function of a script runs at once: it compiles them as the script streams in. */
+export const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Every function of the entry chunk runs at the take-over: with the hint at its head, they are
+ * compiled while the script streams in beside the first paint, rather than one by one on the
+ * main thread as each is first called. (The hint must open the file, so it goes in last, after
+ * the lines the build puts at the head.)
+ * @returns {import('vite').Plugin}
+ */
+export function compileEntryAtOnce() {
+  /** @type {import('vite').ResolvedConfig} */
+  let config
+  return {
+    name: 'kelmora-compile-entry',
+    apply: 'build',
+    configResolved(c) {
+      config = c
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_opts, bundle) {
+        if (config.build.ssr) return
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) c.code = `${COMPILE_ALL}\n${c.code}`
+      },
+    },
+  }
+}
+
 /** @returns {import('vite').Plugin} */
 export function prerenderFirstScreens() {
   /** @type {import('vite').ResolvedConfig} */
