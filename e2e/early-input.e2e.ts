@@ -61,6 +61,17 @@ describe('taps made before the app has taken the first screen over', () => {
     expect(await frames(h)).toEqual([login === null ? 'pages/login/login' : 'pages/index/index', opens])
   })
 
+  test("the home page's calls still all go out, in their order, after the tap it was waiting on", async () => {
+    const h = await openHeld()
+    await h.page.locator(`${HOME} .home__tile >> text=科室名医`).tap()
+    h.release()
+    await h.waitForRoute('pages/keshi/keshi')
+    const home = ['advertisement&getAdlist', 'article&getNewest', 'version&update']
+    const sent = async () => (await app.sandbox.log()).map((e) => e.key).filter((k) => home.includes(k))
+    // load asks for the slides, the newest articles and the version; show for both lists again
+    await expect.poll(sent).toEqual([...home, 'advertisement&getAdlist', 'article&getNewest'])
+  })
+
   test('a double tap on a tile opens its page once: the second tap finds the tile under that page', async () => {
     const h = await openHeld()
     const tile = h.page.locator(`${HOME} .home__tile >> text=科室名医`)

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest'
 import { createHost } from './host/runtime'
 import { hostApp } from './hostApp'
 import type { HttpRequest } from './common/http'
-import { EARLY_TAPS_KEY, openFirstScreen, replayTaps, takeEarlyTaps } from './firstScreen'
+import { EARLY_TAPS_KEY, holdableCalls, openFirstScreen, replayTaps, takeEarlyTaps, takeOver } from './firstScreen'
 import { recorderScript } from '../scripts/prerender.mjs'
 
 vi.mock('vant/es/swipe/style', () => ({}))
@@ -90,5 +90,38 @@ describe('taps made on the prerendered screen before the app takes it over', () 
     expect(heard).toEqual(['tile', 'tile'])
     await replayTaps(takeEarlyTaps())
     expect(heard).toEqual(['tile', 'tile'])
+  })
+})
+
+describe("the first page's calls at the take-over", () => {
+  const take = async (tapEarly: boolean) => {
+    document.body.innerHTML = '<div id="app"><button class="tile" type="button">科室名医</button></div>'
+    new Function(recorderScript(EARLY_TAPS_KEY))()
+    if (tapEarly) document.querySelector<HTMLElement>('.tile')!.click()
+    const sent: string[] = []
+    const calls = holdableCalls((req) => {
+      sent.push(req.url)
+      return Promise.resolve({ kind: 'success', body: null, text: '' })
+    })
+    const order: string[] = []
+    // the page's load and show send as the screen is taken over; the tile's tap opens a page
+    document.querySelector('.tile')!.addEventListener('click', () => order.push(`tap, ${sent.length} sent`))
+    const ask = (url: string) => void calls.send({ url, method: 'GET', timeoutMs: 1000 }).then(() => order.push(`${url} answered`))
+    await takeOver(document.getElementById('app')!, () => ['load', 'show'].forEach(ask), calls)
+    return { sent, order }
+  }
+
+  test('with nothing tapped early, they go out at once', async () => {
+    const { sent, order } = await take(false)
+    expect(sent).toEqual(['load', 'show'])
+    await vi.waitFor(() => expect(order).toEqual(['load answered', 'show answered']))
+  })
+
+  test('after an early tap, they wait for it and for the frame that shows what it did, then go in order', async () => {
+    const { sent, order } = await take(true)
+    expect(order).toEqual(['tap, 0 sent'])
+    expect(sent).toEqual([])
+    await vi.waitFor(() => expect(sent).toEqual(['load', 'show']))
+    await vi.waitFor(() => expect(order).toEqual(['tap, 0 sent', 'load answered', 'show answered']))
   })
 })

@@ -1,6 +1,7 @@
 import { createApp, createSSRApp, nextTick, type App as VueApp } from 'vue'
 import App from './host/App.vue'
 import type { Host } from './host/runtime'
+import type { HttpReply, HttpSend } from './common/http'
 import { storage } from './host/storage'
 import { hasLoginRecord } from './rules/login'
 import { HOME_ROUTE, indexPage } from './pages/index/index'
@@ -115,15 +116,60 @@ export async function replayTaps(taps: readonly Element[]): Promise<void> {
   }
 }
 
+/** Calls that can be made to wait: while early taps are carried out, they are kept in order. */
+export interface HeldCalls {
+  send: HttpSend
+  hold(): void
+  release(): void
+}
+
+export function holdableCalls(send: HttpSend): HeldCalls {
+  let queue: Array<() => void> | null = null
+  return {
+    send: (req) =>
+      queue ? new Promise<HttpReply>((resolve, reject) => queue!.push(() => void send(req).then(resolve, reject))) : send(req),
+    hold() {
+      queue ??= []
+    },
+    release() {
+      const waiting = queue ?? []
+      queue = null
+      for (const go of waiting) go()
+    },
+  }
+}
+
+// Should no frame come (a hidden page), the held calls go after this long all the same.
+const PAINT_WAIT_MS = 200
+
+/** Runs `fn` once the next frame has been painted (or, without frames, a moment later). */
+function afterNextPaint(fn: () => void): void {
+  let done = false
+  const go = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  requestAnimationFrame(() => setTimeout(go, 0))
+  setTimeout(go, PAINT_WAIT_MS)
+}
+
 /**
  * Takes the prerendered screen over: the recording of taps stops, the early text is read,
  * the app is mounted over the markup, the text is given back to the form and then the taps
- * are carried out. All of it in one go, so nothing done meanwhile falls between.
+ * are carried out. All of it in one go, so nothing done meanwhile falls between. Where taps
+ * were made, they are served first: the calls made meanwhile (the first page's load and
+ * show) go out, in their order, once what the taps brought is painted.
  */
-export function takeOver(root: Element, mount: () => void): Promise<void> {
+export async function takeOver(root: Element, mount: () => void, calls?: HeldCalls): Promise<void> {
   const taps = takeEarlyTaps()
   const texts = readEarlyText(root)
-  mount()
-  restoreEarlyText(texts)
-  return replayTaps(taps)
+  if (taps.length) calls?.hold()
+  try {
+    mount()
+    restoreEarlyText(texts)
+    await replayTaps(taps)
+  } finally {
+    if (calls && taps.length) afterNextPaint(calls.release)
+  }
 }

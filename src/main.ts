@@ -4,13 +4,15 @@ import { registerOfflineShell } from './host/offline'
 import { settings } from './common/settings'
 import { watchAppLife } from './common/app'
 import { hostApp } from './hostApp'
-import { createKelmoraApp, holdFirstView, openFirstScreen, takeOver } from './firstScreen'
+import { httpSend } from './common/http'
+import { createKelmoraApp, holdFirstView, holdableCalls, openFirstScreen, takeOver } from './firstScreen'
 import './ui/tokens.css'
 import './host/base.css'
 
 // Settings first, then the app object, then the entry page.
 settings()
-const host = createHost({ app: hostApp })
+const calls = holdableCalls(httpSend)
+const host = createHost({ app: hostApp, send: calls.send })
 void openFirstScreen(host).then(async () => {
   const root = document.getElementById('app')!
   // The build draws the first screen into the page; the app takes it over rather than
@@ -21,6 +23,6 @@ void openFirstScreen(host).then(async () => {
   app.config.errorHandler = (err) => console.error('view error:', err)
   afterFirstPaint(() => warmUpTabs(hostApp))
   afterFirstPaint(registerOfflineShell)
-  void takeOver(root, () => app.mount(root))
+  void takeOver(root, () => app.mount(root), calls)
   watchAppLife((line) => console.log(line))
 })
