@@ -197,6 +197,9 @@ const out = {
       stat.map((r) => r.paintAt),
     ),
     touchMs: round(median(touched.map((r) => r.touchAt ?? Infinity)), 1),
+    // the browser reports the paint from the page's main thread, often only once the app has
+    // run: how many touches reached the page before the app was live
+    beforeLive: `${touched.filter((r) => r.touchAt !== null && r.touchAt < r.live).length}/${RUNS}`,
   },
   // Each run of the app: first paint, app live (screen taken over), the tap that opened the
   // tile's page, that page's frame on screen; the static page's first paint; and the run of
