@@ -21,7 +21,7 @@ void openFirstScreen(host).then(async () => {
   if (prerendered) await holdFirstView(host)
   const app = createKelmoraApp(host, prerendered)
   app.config.errorHandler = (err) => console.error('view error:', err)
-  afterFirstPaint(() => warmUpTabs(hostApp))
+  afterFirstPaint(() => void warmUpTabs(hostApp))
   afterFirstPaint(registerOfflineShell)
   void takeOver(root, () => app.mount(root), calls)
   watchAppLife((line) => console.log(line))
