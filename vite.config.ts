@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { buildSettings } from './scripts/settings.mjs'
-import { prerenderFirstScreens } from './scripts/prerender.mjs'
+import { compileEntryAtOnce, prerenderFirstScreens } from './scripts/prerender.mjs'
 import { fontFiles } from './scripts/fontFiles.mjs'
 import { offlineBuild } from './scripts/offline.mjs'
 import { contentSecurityPolicy } from './scripts/csp.mjs'
@@ -28,6 +28,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
     fontFiles(),
     prerenderFirstScreens(),
+    compileEntryAtOnce(),
     // The policy goes into the final index.html, before the service worker and compressed copies are made.
     contentSecurityPolicy(),
     offlineBuild(),

@@ -127,6 +127,19 @@ describe('prerendered first screens', () => {
     expect(seen.frames).toEqual([route])
   })
 
+  test("the app's script is fetched beside the first paint, and opens with the hint to compile it whole", async () => {
+    const { page, waitForRoute } = await app.open()
+    await waitForRoute('pages/index/index')
+    const entry = await page.evaluate(async () => {
+      const link = document.head.querySelector<HTMLLinkElement>('link[rel="modulepreload"]')
+      const script = document.head.querySelector<HTMLScriptElement>('script[type="module"]')
+      return { same: !!link && link.href === script?.src, head: link ? (await (await fetch(link.href)).text()).slice(0, 40) : '' }
+    })
+    expect(entry.same).toBe(true)
+    // only at the very start of the file does V8 read it
+    expect(entry.head.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
+  })
+
   test('the icon font is fetched only once an icon drawn in it is on screen', async () => {
     const { page, waitForRoute } = await app.open()
     await waitForRoute('pages/index/index')

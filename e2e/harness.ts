@@ -128,6 +128,10 @@ export interface OpenOptions {
   clock?: number | string
   /** Start the page offline. */
   offline?: boolean
+  /** Set up the context before the page is first loaded (routes, init scripts). */
+  prepare?: (context: BrowserContext) => Promise<void>
+  /** How far the first load goes before open() returns; default the load event. */
+  waitUntil?: 'commit' | 'domcontentloaded' | 'load'
 }
 
 export interface AppHandle {
@@ -257,10 +261,11 @@ export function useApp() {
         true,
       )
     })
+    await opts.prepare?.(context)
     const page = await context.newPage()
     if (opts.clock !== undefined) await page.clock.install({ time: opts.clock })
     if (opts.offline) await context.setOffline(true)
-    await page.goto(url)
+    await page.goto(url, { waitUntil: opts.waitUntil ?? 'load' })
     const top = () => page.locator('.kl-frame[data-active="true"]')
     const stack = async (): Promise<JSHandle<StackHook>> => {
       const hook = await page.waitForFunction(() => (window as TestWindow).__kelmoraStack, undefined, { timeout: 15000 })

@@ -4,8 +4,9 @@
 // config and components, renders the home frame (a start with a login record) and the login
 // page (a start without) with Vue's server renderer, and writes both into index.html with a
 // few lines that pick one by the login rule before the first paint. The first screens' CSS
-// goes inline, so the first paint waits for no request, and the app's script is started only
-// after that paint.
+// goes inline, so the first paint waits for no request. The app's modules are fetched beside
+// the paint (modulepreload) and run only after it; until the app has taken the screen over,
+// a recorder keeps the taps made on it for the app to carry out.
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,21 +14,45 @@ import { pathToFileURL } from 'node:url'
 
 const SCREENS = { home: 'kl-first-home', login: 'kl-first-login' }
 
+/** What a tap on the first screen can be aimed at: the controls the app answers. */
+const TAPPABLE = 'a,button,[role="button"],[role="tab"]'
+
 /**
  * The chooser that runs before the first paint. It reads the login record as the app's
  * storage does (each key holds JSON; a text is itself, a finite number its text, and anything
- * else, missing or unreadable, the empty text).
+ * else, missing or unreadable, the empty text). The chosen screen's own modules, if it has
+ * any beyond the entry's, are fetched from then on.
  * @param {readonly string[]} keys the keys that must all be non-empty
+ * @param {{ home?: readonly string[], login?: readonly string[] }} [modules] each screen's modules to fetch early
  */
-export function chooserScript(keys) {
+export function chooserScript(keys, modules = {}) {
   return (
     '(function(){function t(k){try{var v=JSON.parse(localStorage.getItem(k));return typeof v=="string"?v:typeof v=="number"&&isFinite(v)?String(v):""}catch(e){return""}}' +
     `var on=${JSON.stringify(keys)}.every(function(k){return t(k)!==""});` +
     `var s=document.getElementById(on?${JSON.stringify(SCREENS.home)}:${JSON.stringify(SCREENS.login)});` +
     'document.getElementById("app").appendChild(s.content.cloneNode(true));' +
+    `(on?${JSON.stringify(modules.home ?? [])}:${JSON.stringify(modules.login ?? [])}).forEach(function(u){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=u;document.head.appendChild(l)});` +
     // Nothing of the choice stays in the page: neither screen's template nor these lines.
     `[${JSON.stringify(SCREENS.home)},${JSON.stringify(SCREENS.login)}].forEach(function(id){document.getElementById(id).remove()});` +
     'if(document.currentScript)document.currentScript.remove()})()'
+  )
+}
+
+/**
+ * The recorder of early taps. From the first paint until the app takes the screen over, a
+ * click on a control of the first screen does nothing of its own (a submit would reload the
+ * page, a link leave it) and reaches no listener; the control is kept, in order. The app
+ * calls `window[name]()` once, when it takes over: that stops the recording and hands over
+ * what was kept.
+ * @param {string} name the global the app calls
+ */
+export function recorderScript(name) {
+  const key = JSON.stringify(name)
+  return (
+    '(function(){var w=window,q=[];function r(e){var t=e.target;t=t&&t.closest?t.closest(' +
+    JSON.stringify(TAPPABLE) +
+    '):null;if(!t||!document.getElementById("app").contains(t))return;e.preventDefault();e.stopImmediatePropagation();q.push(t)}' +
+    `w.addEventListener("click",r,true);w[${key}]=function(){w.removeEventListener("click",r,true);delete w[${key}];return q}})()`
   )
 }
 
@@ -47,24 +72,28 @@ export function deferredStart(sources) {
 }
 
 /**
- * Writes the screens, the chooser, the deferred start and the inline CSS into the built page.
+ * Writes the screens, the chooser, the recorder, the deferred start and the inline CSS into
+ * the built page.
  * @param {string} html the built index.html
  * @param {{ home: string, login: string }} screens
- * @param {readonly string[]} keys
+ * @param {{ keys: readonly string[], tapsKey: string, modules?: { home?: readonly string[], login?: readonly string[] } }} start
+ *   the login rule's keys, the recorder's global, each screen's own modules
  * @param {Map<string, string>} css the first screens' stylesheets, in order: address -> text
  */
-export function writeFirstScreens(html, screens, keys, css) {
+export function writeFirstScreens(html, screens, start, css) {
   if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty <div id="app">')
   const sources = []
-  let out = html.replace(/<script type="module"[^>]*src="([^"]*)"[^>]*><\/script>\s*/g, (_m, src) => {
+  // Each module script becomes a modulepreload where it stood: fetched and compiled while the
+  // page paints, run by the deferred start after the paint.
+  let out = html.replace(/<script type="module"[^>]*src="([^"]*)"[^>]*><\/script>(\s*)/g, (_m, src, space) => {
     sources.push(src)
-    return ''
+    return `<link rel="modulepreload" crossorigin href="${src}">${space}`
   })
   out = out.replace(
     '<div id="app"></div>',
     () =>
       `<template id="${SCREENS.home}">${screens.home}</template><template id="${SCREENS.login}">${screens.login}</template>` +
-      `<div id="app"></div><script>${chooserScript(keys)};${deferredStart(sources)}</script>`,
+      `<div id="app"></div><script>${chooserScript(start.keys, start.modules)};${recorderScript(start.tapsKey)};${deferredStart(sources)}</script>`,
   )
   // One <style> with every first-screen sheet, where the entry's sheet was linked. Each sheet
   // also keeps a disabled link, which fetches nothing: a chunk that needs the sheet finds it
@@ -82,14 +111,45 @@ export function writeFirstScreens(html, screens, keys, css) {
   return out
 }
 
+/** Tells V8 that every function of a script runs at once: it compiles them as the script streams in. */
+export const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Every function of the entry chunk runs at the take-over: with the hint at its head, they are
+ * compiled while the script streams in beside the first paint, rather than one by one on the
+ * main thread as each is first called. (The hint must open the file, so it goes in last, after
+ * the lines the build puts at the head.)
+ * @returns {import('vite').Plugin}
+ */
+export function compileEntryAtOnce() {
+  /** @type {import('vite').ResolvedConfig} */
+  let config
+  return {
+    name: 'kelmora-compile-entry',
+    apply: 'build',
+    configResolved(c) {
+      config = c
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_opts, bundle) {
+        if (config.build.ssr) return
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) c.code = `${COMPILE_ALL}\n${c.code}`
+      },
+    },
+  }
+}
+
 /** @returns {import('vite').Plugin} */
 export function prerenderFirstScreens() {
   /** @type {import('vite').ResolvedConfig} */
   let config
-  /** Views drawn on a first screen besides the entry chunk's own. */
-  const views = ['/src/pages/login/login.vue']
+  /** Views drawn on a first screen besides the entry chunk's own, by screen. */
+  const views = { login: '/src/pages/login/login.vue' }
   /** The stylesheets of the first screens, in order: inlined into the page. */
   const firstScreenCss = new Set()
+  /** Each screen's modules beyond the entry's: fetched as soon as the screen is chosen. */
+  const screenModules = {}
   return {
     name: 'kelmora-prerender',
     apply: 'build',
@@ -112,10 +172,12 @@ export function prerenderFirstScreens() {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         // The entry first, so that its rules come first as when linked.
         for (const c of chunks) if (c.isEntry && c.facadeModuleId?.endsWith('index.html')) take(c.fileName)
-        for (const v of views) {
+        for (const [screen, v] of Object.entries(views)) {
           const view = chunks.find((c) => c.facadeModuleId?.endsWith(v))
           if (!view) this.error(`no chunk holds ${v}, a view of a first screen`)
+          const before = new Set(seen)
           take(view.fileName)
+          screenModules[screen] = [...seen].filter((f) => !before.has(f)).map((f) => config.base + f)
         }
       },
     },
@@ -140,7 +202,8 @@ export function prerenderFirstScreens() {
         const css = new Map()
         for (const f of firstScreenCss) css.set(config.base + f, await readFile(join(outDir, f), 'utf8'))
         const page = join(outDir, 'index.html')
-        await writeFile(page, writeFirstScreens(await readFile(page, 'utf8'), screens, mod.LOGIN_TESTED_KEYS, css))
+        const start = { keys: mod.LOGIN_TESTED_KEYS, tapsKey: mod.EARLY_TAPS_KEY, modules: screenModules }
+        await writeFile(page, writeFirstScreens(await readFile(page, 'utf8'), screens, start, css))
       } finally {
         await rm(tmp, { recursive: true, force: true })
       }

@@ -2,7 +2,8 @@ import { describe, expect, test, vi } from 'vitest'
 import { createHost } from './host/runtime'
 import { hostApp } from './hostApp'
 import type { HttpRequest } from './common/http'
-import { openFirstScreen } from './firstScreen'
+import { EARLY_TAPS_KEY, holdableCalls, openFirstScreen, replayTaps, takeEarlyTaps, takeOver } from './firstScreen'
+import { recorderScript } from '../scripts/prerender.mjs'
 
 vi.mock('vant/es/swipe/style', () => ({}))
 vi.mock('vant/es/swipe-item/style', () => ({}))
@@ -36,5 +37,91 @@ describe('the first screen of a start', () => {
     expect(sent.map((r) => new URL(r.url).searchParams).map((q) => `${q.get('c')}&${q.get('m')}`)).toEqual(calls)
     const login = host.stack.top!
     if (login.route === 'pages/login/login') expect(login.query).toEqual({ backpage: '/pages/index/index', backtype: '2' })
+  })
+})
+
+describe('taps made on the prerendered screen before the app takes it over', () => {
+  /** The screen as painted, with the page's recorder running; `heard` is what reached the controls. */
+  function paintedScreen() {
+    document.body.innerHTML =
+      '<div id="app"><a class="entry" href="#/x"><img alt=""><span>医院简介</span></a>' +
+      '<button class="tile" type="button"><span class="cn">科室名医</span></button>' +
+      '<button class="tab" role="tab" type="button">我的</button><p class="text">名医说</p><input class="field"></div>' +
+      '<button class="outside" type="button">x</button>'
+    const heard: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>('a, button, p, input'))
+      el.addEventListener('click', () => heard.push(el.className))
+    new Function(recorderScript(EARLY_TAPS_KEY))()
+    const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!
+    return { heard, $ }
+  }
+
+  test('the controls tapped are kept in order and do nothing meanwhile; other clicks go on as usual', () => {
+    const { heard, $ } = paintedScreen()
+    const clicks = ['.cn', '.entry img', '.tab', '.text', '.field', '.outside', '.cn'].map((sel) => {
+      const e = new MouseEvent('click', { bubbles: true, cancelable: true })
+      $(sel).dispatchEvent(e)
+      return e.defaultPrevented
+    })
+    // a link followed now would leave the page: the kept taps are held back whole
+    expect(clicks).toEqual([true, true, true, false, false, false, true])
+    expect(heard).toEqual(['text', 'field', 'outside'])
+    expect(takeEarlyTaps().map((el) => el.className)).toEqual(['tile', 'entry', 'tab', 'tile'])
+  })
+
+  test('once handed over, nothing more is kept: taps reach the app and a second take finds none', () => {
+    const { heard, $ } = paintedScreen()
+    $('.tile').click()
+    expect(takeEarlyTaps()).toHaveLength(1)
+    $('.tile').click()
+    expect(heard).toEqual(['tile'])
+    expect(takeEarlyTaps()).toEqual([])
+    expect(EARLY_TAPS_KEY in window).toBe(false)
+  })
+
+  test('replayed once each, in order; a control gone or disabled by its turn is dropped', async () => {
+    const { heard, $ } = paintedScreen()
+    for (const sel of ['.tile', '.tab', '.entry', '.tile']) $(sel).click()
+    const taps = takeEarlyTaps()
+    // the first tap's handler takes the tab out, as opening a page does with the tab bar
+    $('.tile').addEventListener('click', () => $('.tab')?.remove(), { once: true })
+    $('.entry').setAttribute('aria-disabled', 'true')
+    await replayTaps(taps)
+    expect(heard).toEqual(['tile', 'tile'])
+    await replayTaps(takeEarlyTaps())
+    expect(heard).toEqual(['tile', 'tile'])
+  })
+})
+
+describe("the first page's calls at the take-over", () => {
+  const take = async (tapEarly: boolean) => {
+    document.body.innerHTML = '<div id="app"><button class="tile" type="button">科室名医</button></div>'
+    new Function(recorderScript(EARLY_TAPS_KEY))()
+    if (tapEarly) document.querySelector<HTMLElement>('.tile')!.click()
+    const sent: string[] = []
+    const calls = holdableCalls((req) => {
+      sent.push(req.url)
+      return Promise.resolve({ kind: 'success', body: null, text: '' })
+    })
+    const order: string[] = []
+    // the page's load and show send as the screen is taken over; the tile's tap opens a page
+    document.querySelector('.tile')!.addEventListener('click', () => order.push(`tap, ${sent.length} sent`))
+    const ask = (url: string) => void calls.send({ url, method: 'GET', timeoutMs: 1000 }).then(() => order.push(`${url} answered`))
+    await takeOver(document.getElementById('app')!, () => ['load', 'show'].forEach(ask), calls)
+    return { sent, order }
+  }
+
+  test('with nothing tapped early, they go out at once', async () => {
+    const { sent, order } = await take(false)
+    expect(sent).toEqual(['load', 'show'])
+    await vi.waitFor(() => expect(order).toEqual(['load answered', 'show answered']))
+  })
+
+  test('after an early tap, they wait for it and for the frame that shows what it did, then go in order', async () => {
+    const { sent, order } = await take(true)
+    expect(order).toEqual(['tap, 0 sent'])
+    expect(sent).toEqual([])
+    await vi.waitFor(() => expect(sent).toEqual(['load', 'show']))
+    await vi.waitFor(() => expect(order).toEqual(['tap, 0 sent', 'load answered', 'show answered']))
   })
 })

@@ -1,9 +1,11 @@
-import { createApp, createSSRApp, type App as VueApp } from 'vue'
+import { createApp, createSSRApp, nextTick, type App as VueApp } from 'vue'
 import App from './host/App.vue'
 import type { Host } from './host/runtime'
+import type { HttpReply, HttpSend } from './common/http'
 import { storage } from './host/storage'
 import { hasLoginRecord } from './rules/login'
 import { HOME_ROUTE, indexPage } from './pages/index/index'
+import { holdView } from './pages/registry'
 
 /**
  * Brings the stack to the page a start shows first. With a login record that is the entry
@@ -20,7 +22,154 @@ export function openFirstScreen(host: Host): Promise<void> {
   return new Promise((resolve) => queueMicrotask(resolve))
 }
 
+/**
+ * Loads the first page's view before the app is mounted, so that the page is drawn with it
+ * at once: the app then takes the whole screen over in one go, leaving no moment where part
+ * of it is the app's and part still the prerendered markup. (The page loaded its module
+ * while the screen was painted.) Should the load fail, the page loads its view as any other.
+ */
+export function holdFirstView(host: Host): Promise<void> {
+  const top = host.stack.top
+  return top ? holdView(top.route).catch(() => {}) : Promise.resolve()
+}
+
 /** The app over the host: it takes over prerendered markup where the container holds some. */
 export function createKelmoraApp(host: Host, hydrate: boolean): VueApp {
   return (hydrate ? createSSRApp : createApp)(App, { host })
+}
+
+/** The global through which the page's inline recorder hands over the taps it kept. */
+export const EARLY_TAPS_KEY = '__kelmoraEarlyTaps'
+
+/**
+ * The taps made on the prerendered screen since its first paint, in order (their controls),
+ * as the page's recorder kept them; the recording stops. Nothing the second time, nor where no
+ * recorder ran (the dev server).
+ */
+export function takeEarlyTaps(win: Window = window): Element[] {
+  const take = (win as unknown as Record<string, unknown>)[EARLY_TAPS_KEY]
+  return typeof take === 'function' ? (take as () => Element[])() : []
+}
+
+type TextField = HTMLInputElement | HTMLTextAreaElement
+
+interface EarlyText {
+  field: TextField
+  value: string
+  /** The caret (selection) of the field that had focus. */
+  caret: { start: number; end: number; direction: 'forward' | 'backward' | 'none' } | null
+}
+
+const TEXT_FIELDS = 'input:not([type="checkbox"],[type="radio"],[type="file"],[type="hidden"],[type="button"],[type="submit"]),textarea'
+
+/**
+ * The text put into the screen's fields before the app runs (typed, pasted, filled in by the
+ * browser): every field that no longer holds the text it was drawn with.
+ */
+export function readEarlyText(root: ParentNode): EarlyText[] {
+  const focused = document.activeElement
+  return [...root.querySelectorAll<TextField>(TEXT_FIELDS)]
+    .filter((f) => f.value !== f.defaultValue)
+    .map((field) => ({
+      field,
+      value: field.value,
+      caret:
+        field === focused && field.selectionStart !== null && field.selectionEnd !== null
+          ? { start: field.selectionStart, end: field.selectionEnd, direction: field.selectionDirection ?? 'none' }
+          : null,
+    }))
+}
+
+/**
+ * Gives the early text back to the fields once the app has them (taking a field over draws
+ * the form's own value into it): the field shows it again and an input event hands it to the
+ * form, through the field's cap as typing would. The focused field keeps focus and caret.
+ */
+export function restoreEarlyText(texts: readonly EarlyText[]): void {
+  for (const { field, value, caret } of texts) {
+    if (!field.isConnected) continue
+    if (field.value !== value) field.value = value
+    if (caret) {
+      if (document.activeElement !== field) field.focus({ preventScroll: true })
+      field.setSelectionRange(caret.start, caret.end, caret.direction)
+    }
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+  }
+}
+
+/** A control can still be tapped: in the page, enabled, and not under another page. */
+function canTap(el: Element): el is HTMLElement {
+  if (!(el instanceof HTMLElement) || !el.isConnected || el.matches(':disabled,[aria-disabled="true"]')) return false
+  return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true })
+}
+
+/**
+ * Carries out the early taps, in order, each once and as a tap made now: the control gets
+ * its click. Each waits for the app to have drawn what the one before did, so a tap whose
+ * control is gone, hidden (a page opened over it) or disabled by its turn is dropped.
+ */
+export async function replayTaps(taps: readonly Element[]): Promise<void> {
+  for (const el of taps) {
+    if (!canTap(el)) continue
+    el.click()
+    await nextTick()
+  }
+}
+
+/** Calls that can be made to wait: while early taps are carried out, they are kept in order. */
+export interface HeldCalls {
+  send: HttpSend
+  hold(): void
+  release(): void
+}
+
+export function holdableCalls(send: HttpSend): HeldCalls {
+  let queue: Array<() => void> | null = null
+  return {
+    send: (req) =>
+      queue ? new Promise<HttpReply>((resolve, reject) => queue!.push(() => void send(req).then(resolve, reject))) : send(req),
+    hold() {
+      queue ??= []
+    },
+    release() {
+      const waiting = queue ?? []
+      queue = null
+      for (const go of waiting) go()
+    },
+  }
+}
+
+// Should no frame come (a hidden page), the held calls go after this long all the same.
+const PAINT_WAIT_MS = 200
+
+/** Runs `fn` once the next frame has been painted (or, without frames, a moment later). */
+function afterNextPaint(fn: () => void): void {
+  let done = false
+  const go = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  requestAnimationFrame(() => setTimeout(go, 0))
+  setTimeout(go, PAINT_WAIT_MS)
+}
+
+/**
+ * Takes the prerendered screen over: the recording of taps stops, the early text is read,
+ * the app is mounted over the markup, the text is given back to the form and then the taps
+ * are carried out. All of it in one go, so nothing done meanwhile falls between. Where taps
+ * were made, they are served first: the calls made meanwhile (the first page's load and
+ * show) go out, in their order, once what the taps brought is painted.
+ */
+export async function takeOver(root: Element, mount: () => void, calls?: HeldCalls): Promise<void> {
+  const taps = takeEarlyTaps()
+  const texts = readEarlyText(root)
+  if (taps.length) calls?.hold()
+  try {
+    mount()
+    restoreEarlyText(texts)
+    await replayTaps(taps)
+  } finally {
+    if (calls && taps.length) afterNextPaint(calls.release)
+  }
 }

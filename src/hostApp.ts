@@ -1,6 +1,6 @@
 import type { HostApp } from '@/host/app'
 import { appPackage, ENTRY_PAGE, globalWindow, tabBar, windowOf } from '@/app.config'
-import { viewLoader } from '@/pages/registry'
+import { heldView, viewLoader } from '@/pages/registry'
 
 /** The app as the host runs it: its configuration and its pages. */
 export const hostApp: HostApp = {
@@ -11,4 +11,5 @@ export const hostApp: HostApp = {
   tabBar,
   windowOf,
   viewLoader,
+  heldView,
 }

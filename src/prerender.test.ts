@@ -29,6 +29,19 @@ describe('the first-screen chooser', () => {
   })
 })
 
+test.each([
+  { screen: 'home', record: { SUID: '1001' }, fetched: [] },
+  { screen: 'login', record: {}, fetched: ['/assets/login-1.js', '/assets/account-1.js'] },
+])("the chosen screen's own modules are fetched at once: $screen", ({ record, fetched }) => {
+  localStorage.clear()
+  for (const [k, v] of Object.entries(record)) localStorage.setItem(k, v)
+  document.head.innerHTML = ''
+  document.body.innerHTML = '<template id="kl-first-home"></template><template id="kl-first-login"></template><div id="app"></div>'
+  new Function(chooserScript(['SUID'], { login: ['/assets/login-1.js', '/assets/account-1.js'] }))()
+  const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
+  expect(links.map((l) => [l.getAttribute('href'), l.crossOrigin])).toEqual(fetched.map((f) => [f, '']))
+})
+
 describe('writing the first screens into the page', () => {
   const built =
     '<html><head><script type="module" crossorigin src="/assets/index-1.js"></script>\n' +
@@ -38,7 +51,8 @@ describe('writing the first screens into the page', () => {
     ['/assets/index-1.css', '.a{}'],
     ['/assets/account-1.css', '.b{}'],
   ])
-  const out: string = writeFirstScreens(built, { home: '<i>h</i>', login: '<i>l</i>' }, ['SUID'], css)
+  const start = { keys: ['SUID'], tapsKey: '__taps', modules: { login: ['/assets/login-1.js'] } }
+  const out: string = writeFirstScreens(built, { home: '<i>h</i>', login: '<i>l</i>' }, start, css)
 
   test("the first screens' sheets go inline in their order, each kept as a link that fetches nothing; others stay", () => {
     expect(out).toContain('<style>.a{}\n.b{}</style>')
@@ -49,8 +63,9 @@ describe('writing the first screens into the page', () => {
     expect(out).toContain('<link rel="stylesheet" href="/other.css">')
   })
 
-  test('no module script stands in the page: the inline start names it', () => {
+  test('no module script stands in the page: it is fetched beside the paint, and the inline start names it', () => {
     expect(out).not.toMatch(/<script type="module"/)
+    expect(out).toContain('<head><link rel="modulepreload" crossorigin href="/assets/index-1.js">\n')
     expect(out).toContain('["/assets/index-1.js"]')
     expect(out).toMatch(
       /<template id="kl-first-home"><i>h<\/i><\/template><template id="kl-first-login"><i>l<\/i><\/template><div id="app"><\/div><script>/,
@@ -69,8 +84,8 @@ describe('writing the first screens into the page', () => {
     document.body.innerHTML = '<template id="kl-first-home"></template><template id="kl-first-login"></template><div id="app"></div>'
     const added: Array<string | null> = []
     vi.spyOn(document.head, 'appendChild').mockImplementation((n) => {
-      const s = n as HTMLScriptElement
-      added.push(s.type === 'module' ? s.getAttribute('src') : null)
+      // the login screen's modules go in too, as modulepreloads; only the scripts count here
+      if (n instanceof HTMLScriptElement) added.push(n.type === 'module' ? n.getAttribute('src') : null)
       return n
     })
     new Function('PerformanceObserver', inline)(Observer)

@@ -6,9 +6,9 @@ import { hostApp } from './hostApp'
 import { storage } from './host/storage'
 import { settings } from './common/settings'
 import { LOGIN_KEYS, LOGIN_TESTED_KEYS } from './rules/login'
-import { createKelmoraApp, openFirstScreen } from './firstScreen'
+import { EARLY_TAPS_KEY, createKelmoraApp, holdFirstView, openFirstScreen } from './firstScreen'
 
-export { LOGIN_TESTED_KEYS }
+export { EARLY_TAPS_KEY, LOGIN_TESTED_KEYS }
 
 export interface FirstScreens {
   /** The home page's frame and tab bar, for a start with a login record. */
@@ -31,6 +31,8 @@ async function renderScreen(loggedIn: boolean): Promise<string> {
   // render (before any reply) draws it.
   const host = createHost({ app: hostApp, send: () => new Promise(() => {}) })
   await openFirstScreen(host)
+  // drawn as the app draws it when taking it over: with the view at hand
+  await holdFirstView(host)
   const app = createKelmoraApp(host, true)
   // A fault while drawing would leave a screen the app cannot take over: the build fails.
   const faults: unknown[] = []

@@ -33,4 +33,9 @@ export interface HostApp {
   windowOf(route: string): WindowOptions
   /** The view of a page, loaded when first opened; null for an address that is no page. */
   viewLoader(route: string): ViewLoader | null
+  /**
+   * The view of a page when it is already at hand (the entry page's, the first screen's): the
+   * page is drawn with it at once, so the app can take a prerendered screen over in one go.
+   */
+  heldView?(route: string): Component | null
 }

@@ -16,6 +16,21 @@ export function viewLoader(route: string): ViewLoader | null {
   return load ? () => load().then((m) => m.default) : null
 }
 
+// Views at hand, drawn at once rather than after a load: the entry page's, and the first
+// screen's once loaded for the take-over (holdView).
+const held = new Map<string, Component>([['pages/index/index', IndexView]])
+
+/** Loads a page's view and keeps it at hand for the run. */
+export async function holdView(route: string): Promise<void> {
+  if (held.has(route)) return
+  const load = viewLoader(route)
+  if (load) held.set(route, await load())
+}
+
+export function heldView(route: string): Component | null {
+  return held.get(route) ?? null
+}
+
 export function isEntryView(route: string): boolean {
   return route === 'pages/index/index'
 }
