@@ -83,8 +83,13 @@ function mark(scope: string, css: string, text: string | null, nth: number): boo
   })
   if (moving) return false
   hit.scrollIntoView({ block: 'center', inline: 'center' })
-  // and nothing stands over it (a page still growing, a shade still fading)
+  // where it stood when asked before: pictures still arriving above it move it down the page
   const r = hit.getBoundingClientRect()
+  const was = (hit as HTMLElement & { roadAt?: string }).roadAt
+  const at0 = `${r.x},${r.y},${r.width},${r.height}`
+  ;(hit as HTMLElement & { roadAt?: string }).roadAt = at0
+  if (was !== at0) return false
+  // and nothing stands over it (a page still growing, a shade still fading)
   const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
   if (!at || !hit.contains(at)) return false
   hit.setAttribute('data-road', '')
@@ -105,6 +110,7 @@ export function appOn(driver: Driver, front: Front): App {
     front,
     sandbox: front.sandbox,
     async start(opts = {}) {
+      await front.renew()
       await driver.goto(front.blank)
       const record = opts.login === undefined ? DEMO_LOGIN : opts.login
       await driver.run(async (entries: Record<string, unknown>) => {

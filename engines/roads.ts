@@ -87,6 +87,20 @@ export const ROADS: Road[] = [
     },
   },
   {
+    name: 'a tap on a home tile made before the app has taken the screen over opens its page once it has',
+    async walk(a) {
+      const release = await a.start({ before: [watchFrames], parsed: true, hold: /^\/assets\/.*\.js$/ })
+      try {
+        await a.tap('.home__tile', { text: '科室名医' })
+      } finally {
+        release()
+      }
+      await a.route('pages/keshi/keshi')
+      const routes = await a.driver.run(() => (window as unknown as { __frames: { routes: string[] } }).__frames.routes)
+      expect(routes).toEqual([HOME, 'pages/keshi/keshi'])
+    },
+  },
+  {
     name: 'the account login reaches the home tab and keeps the login record',
     async walk(a) {
       await a.start({ login: null })

@@ -25,6 +25,11 @@ export interface Front {
   hold(path: RegExp): () => void
   /** Cuts (true) or gives back the network. */
   offline(on: boolean): void
+  /**
+   * The app from now on at an origin of its own (a port no page has used), so that a start is a
+   * first start: no worker, cache or storage of a road before, nor a script a browser kept of it.
+   */
+  renew(): Promise<void>
   /** Scripts run at the head of each app document fetched from now on (not of one the worker keeps). */
   initScripts: string[]
   close(): Promise<void>
@@ -44,6 +49,7 @@ export async function startFront(): Promise<Front> {
   const sb: Sandbox = await createSandbox({ distDir })
   const inner = new URL(await sb.listen(0))
   let url = ''
+  const servers: http.Server[] = []
   let cut = false
   const sockets = new Set<Socket>()
   const held: Array<{ path: RegExp; waiting: Array<() => void> }> = []
@@ -74,10 +80,11 @@ export async function startFront(): Promise<Front> {
       if (on) for (const s of sockets) s.destroy()
     },
     initScripts: [],
+    renew: async () => {},
     async close() {
       for (const h of [...held]) release(h)
       for (const s of sockets) s.destroy()
-      await new Promise((r) => server.close(r))
+      await Promise.all(servers.map((s) => new Promise((r) => s.close(r))))
       await sb.close()
     },
   }
@@ -87,18 +94,19 @@ export async function startFront(): Promise<Front> {
   let nextInit = 0
   const withHeaders = (h: http.IncomingHttpHeaders): http.OutgoingHttpHeaders => {
     const policy = h['content-security-policy']
-    return typeof policy === 'string'
-      ? { ...h, 'content-security-policy': policy.replace("frame-ancestors 'none'", "frame-ancestors 'self'") }
-      : h
+    return {
+      ...h,
+      ...(typeof policy === 'string' && { 'content-security-policy': policy.replace("frame-ancestors 'none'", "frame-ancestors 'self'") }),
+    }
   }
 
-  const server = http.createServer((req, res) => {
+  const handle = (req: http.IncomingMessage, res: http.ServerResponse) => {
     if (cut) return req.socket.destroy()
     const path = req.url ?? '/'
     const hold = held.find((h) => h.path.test(path.split('?')[0]!))
     if (hold) hold.waiting.push(() => answer(req, res, path))
     else answer(req, res, path)
-  })
+  }
 
   function answer(req: http.IncomingMessage, res: http.ServerResponse, path: string) {
     const init = /^\/__engines\/init\/(\d+)\.js$/.exec(path)
@@ -141,11 +149,17 @@ export async function startFront(): Promise<Front> {
     up.on('error', () => res.destroy())
     req.pipe(up)
   }
-  server.on('connection', (s) => {
-    sockets.add(s)
-    s.on('close', () => sockets.delete(s))
-  })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`
+  async function renew() {
+    const server = http.createServer(handle)
+    server.on('connection', (s) => {
+      sockets.add(s)
+      s.on('close', () => sockets.delete(s))
+    })
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+    servers.push(server)
+    url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`
+  }
+  await renew()
+  front.renew = renew
   return front
 }
