@@ -84,11 +84,12 @@ function mark(scope: string, css: string, text: string | null, nth: number): boo
   if (moving) return false
   hit.scrollIntoView({ block: 'center', inline: 'center' })
   // where it stood when asked before: pictures still arriving above it move it down the page
+  // (an attribute, not a property: a driver may run each script in a realm of its own; a pixel
+  // either way is the scroll to the centre rounding, as Gecko's does)
   const r = hit.getBoundingClientRect()
-  const was = (hit as HTMLElement & { roadAt?: string }).roadAt
-  const at0 = `${r.x},${r.y},${r.width},${r.height}`
-  ;(hit as HTMLElement & { roadAt?: string }).roadAt = at0
-  if (was !== at0) return false
+  const was = (hit.dataset.roadAt ?? '').split(',').map(Number)
+  hit.dataset.roadAt = `${r.x},${r.y},${r.width},${r.height}`
+  if (was.length !== 4 || [r.x, r.y, r.width, r.height].some((v, i) => Math.abs(v - was[i]!) > 1.5)) return false
   // and nothing stands over it (a page still growing, a shade still fading)
   const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
   if (!at || !hit.contains(at)) return false
