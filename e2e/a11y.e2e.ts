@@ -254,6 +254,11 @@ describe('at 375 px and at 200 % zoom nothing on any page is cut off, left cover
       told: /product__name .* overlaps b\. "90"/,
     },
     {
+      fault: 'a name put behind the box it scrolls in',
+      css: '.product__titles { overflow-y: auto } .product__name { position: relative; z-index: -1 }',
+      told: /product__name .* stays covered/,
+    },
+    {
       fault: 'the bottom bar below the screen',
       css: '.product__bar { bottom: -60px }',
       told: /control button\.product__buy\.product__buy--now .* stays covered or off the screen/,

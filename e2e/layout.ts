@@ -144,29 +144,53 @@ async function layoutStop({ y, first, within }: { y: number; first: boolean; wit
     }
     return { hidden: false, cut }
   }
+  /** Runs `fn` with one style property of `el` set, then puts the property back as it was. */
+  const withStyle = <T>(el: HTMLElement, property: string, value: string, fn: () => T): T => {
+    const before = el.style.getPropertyValue(property)
+    const priority = el.style.getPropertyPriority(property)
+    el.style.setProperty(property, value, 'important')
+    try {
+      return fn()
+    } finally {
+      el.style.setProperty(property, before, priority)
+    }
+  }
+  /**
+   * What takes the pointer at a point of `el`. An overlay scrollbar may take it along the whole
+   * edge of its box though it takes no room and is drawn only as a thin thumb (WebKitGTK: a
+   * strip some 21 px wide, `scrollbar-width` or not): where a scroller holding `el` answers, it
+   * is asked again with its overflow hidden, if that moves nothing (the scroll position stays).
+   * Its own box over `el` (a line put behind it) still answers then.
+   */
+  const hitAt = (el: HTMLElement, x: number, y: number): Element | null => {
+    const hit = document.elementFromPoint(x, y)
+    if (!(hit instanceof HTMLElement) || hit === el || !hit.contains(el)) return hit
+    const { overflowX, overflowY } = cs(hit)
+    if (![overflowX, overflowY].some((o) => o === 'auto' || o === 'scroll')) return hit
+    const [w, h] = [hit.clientWidth, hit.clientHeight]
+    return withStyle(hit, 'overflow', 'hidden', () =>
+      hit.clientWidth === w && hit.clientHeight === h ? document.elementFromPoint(x, y) : hit,
+    )
+  }
   /** Whether the points of a box are the element's own: nothing lies over them. */
   const clear = (el: HTMLElement, b: Box): boolean => {
     if (b.top < frameBox.top - 1 || b.bottom > frameBox.bottom + 1 || b.left < frameBox.left - 1 || b.right > frameBox.right + 1)
       return false
     const xs = b.right - b.left > 6 ? [b.left + 2, (b.left + b.right) / 2, b.right - 2] : [(b.left + b.right) / 2]
     const ys = b.bottom - b.top > 6 ? [b.top + 2, b.bottom - 2] : [(b.top + b.bottom) / 2]
-    // a text that lets taps through (a counter over slides) is found where it is drawn all the same
-    const through = cs(el).pointerEvents === 'none'
-    const before = el.style.getPropertyValue('pointer-events')
-    const priority = el.style.getPropertyPriority('pointer-events')
-    if (through) el.style.setProperty('pointer-events', 'auto', 'important')
     // the text of a control is the control's: a tap on it lands there (a button draws its own
     // pressed shade over its label)
     const owner = el.closest(CONTROLS) ?? el
-    const own = xs.every((x) =>
-      ys.every((yy) => {
-        const hit = document.elementFromPoint(x, yy)
-        // a message comes and goes: it covers nothing for good
-        return !!hit && (owner.contains(hit) || !!hit.closest('.van-toast'))
-      }),
-    )
-    if (through) el.style.setProperty('pointer-events', before, priority)
-    return own
+    const own = () =>
+      xs.every((x) =>
+        ys.every((yy) => {
+          const hit = hitAt(el, x, yy)
+          // a message comes and goes: it covers nothing for good
+          return !!hit && (owner.contains(hit) || !!hit.closest('.van-toast'))
+        }),
+      )
+    // a text that lets taps through (a counter over slides) is found where it is drawn all the same
+    return cs(el).pointerEvents === 'none' ? withStyle(el, 'pointer-events', 'auto', own) : own()
   }
   const meet = (key: string, el: HTMLElement, what: string, isClear: boolean) => {
     const s = sweep.seen.get(key)
