@@ -88,10 +88,17 @@ export async function startBench() {
     },
     /** Writes a static page into the served build for this run; its address. */
     staticPage(name, html) {
-      const file = join(dist, `__bench_${name}.html`)
-      writeFileSync(file, html)
+      return this.staticFile(`${name}.html`, html)
+    },
+    /**
+     * A file served beside the build for this run, at the address returned. The server sends the
+     * app's security policy with it, so a static page runs no inline script: its scripts are files.
+     */
+    staticFile(name, text) {
+      const file = join(dist, `__bench_${name}`)
+      writeFileSync(file, text)
       written.push(file)
-      return `${url}__bench_${name}.html`
+      return `${url}__bench_${name}`
     },
     /** Canned reply for every call of `key` ("article&getNewest"), until reset. */
     answer(key, body) {

@@ -56,8 +56,8 @@ async function appContext() {
   return context
 }
 
-const stackOf = () => document.querySelector('#app').__vue_app__._props.host.stack
-const hostOf = () => document.querySelector('#app').__vue_app__._props.host
+// The app's security policy compiles no code from text in the page (no eval, no new Function):
+// what runs in the page goes in as code of its own, through the browser's devtools.
 
 async function startApp(context, slow = true) {
   const { page, cdp } = await b.page(context, { slow, cold: slow })
@@ -72,12 +72,13 @@ async function startApp(context, slow = true) {
 }
 
 /** Measures in the page: `act()` now, then the frame after `done()` first holds. */
-function timed(page, act, done, arg) {
+async function timed(page, act, done, arg) {
+  await page.evaluate(`window.__benchAct = ${act}; window.__benchDone = ${done}`)
   return page.evaluate(
-    ([actSrc, doneSrc, a]) =>
+    (a) =>
       new Promise((resolve) => {
-        const act = new Function('a', `return (${actSrc})(a)`)
-        const done = new Function('a', 't0', `return (${doneSrc})(a, t0)`)
+        const act = window.__benchAct
+        const done = window.__benchDone
         const t0 = performance.now()
         act(a)
         const tick = () => {
@@ -86,7 +87,7 @@ function timed(page, act, done, arg) {
         }
         requestAnimationFrame(tick)
       }),
-    [act.toString(), done.toString(), arg],
+    arg,
   )
 }
 
@@ -114,10 +115,11 @@ async function staticOfTab() {
     const frame = document.querySelector('.kl-frame[data-route="pages/yishuo/yishuo"]').outerHTML
     const tabs = document.querySelector('.kl-tabbar')?.outerHTML ?? ''
     const frameStyle = document.querySelector('#app').getAttribute('style') ?? ''
-    const end = '<script>requestAnimationFrame(() => requestAnimationFrame(() => performance.mark("static:drawn")))</' + 'script>'
+    const end = '<script src="/__bench_list-drawn.js"></' + 'script>'
     return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>static</title><style>${css}</style></head><body><div id="app" style="${frameStyle}"><div class="kl-app"><div class="kl-pages">${frame}</div>${tabs}</div></div>${end}</body></html>`
   })
   await shot.context.close()
+  b.staticFile('list-drawn.js', 'requestAnimationFrame(() => requestAnimationFrame(() => performance.mark("static:drawn")))')
   return b.staticPage('list', staticHtml)
 }
 
@@ -151,17 +153,17 @@ async function backHome(n) {
   const { page } = await startApp(context)
   const cards = '.kl-frame[data-route="pages/index/index"] [data-control="article-card"]'
   await page.waitForFunction(([sel, count]) => document.querySelectorAll(sel).length === count, [cards, n])
-  await page.evaluate((src) => new Function(`return (${src})()`)().open('/pages/about/about'), stackOf.toString())
+  await page.evaluate(() => document.querySelector('#app').__vue_app__._props.host.stack.open('/pages/about/about'))
   await page.locator('.kl-frame[data-active="true"][data-route="pages/about/about"][data-ready="true"]').waitFor()
   await page.waitForFunction(() => window.__pending === 0)
   await page.waitForTimeout(200)
   // Two moments: the frame after the home page is back in view, and the frame after its
   // show's fresh list (asked for again on every show) is in.
   const ms = await page.evaluate(
-    (src) =>
+    () =>
       new Promise((resolve) => {
         const t0 = performance.now()
-        new Function(`return (${src})()`)().back(1)
+        document.querySelector('#app').__vue_app__._props.host.stack.back(1)
         const out = {}
         const tick = () => {
           const shown = !!document.querySelector('.kl-frame[data-active="true"][data-route="pages/index/index"]')
@@ -175,7 +177,6 @@ async function backHome(n) {
         }
         requestAnimationFrame(tick)
       }),
-    stackOf.toString(),
   )
   await context.close()
   return ms
@@ -194,29 +195,24 @@ async function heapCycles() {
   const context = await appContext()
   const { page, cdp } = await startApp(context, false)
   const cycles = (n) =>
-    page.evaluate(
-      async ([count, src]) => {
-        const stack = new Function(`return (${src})()`)()
-        const until = (fn) =>
-          new Promise((resolve) => {
-            const t = () => (fn() ? resolve() : setTimeout(t, 5))
-            t()
-          })
-        for (let i = 0; i < count; i++) {
-          stack.open('/pages/yishuo/article?artid=1&authorid=21')
-          await until(
-            () =>
-              document.querySelector('.kl-frame[data-active="true"][data-route="pages/yishuo/article"][data-ready="true"]') &&
-              window.__pending === 0,
-          )
-          stack.back(1)
-          await until(
-            () => document.querySelector('.kl-frame[data-active="true"][data-route="pages/index/index"]') && window.__pending === 0,
-          )
-        }
-      },
-      [n, stackOf.toString()],
-    )
+    page.evaluate(async (count) => {
+      const stack = document.querySelector('#app').__vue_app__._props.host.stack
+      const until = (fn) =>
+        new Promise((resolve) => {
+          const t = () => (fn() ? resolve() : setTimeout(t, 5))
+          t()
+        })
+      for (let i = 0; i < count; i++) {
+        stack.open('/pages/yishuo/article?artid=1&authorid=21')
+        await until(
+          () =>
+            document.querySelector('.kl-frame[data-active="true"][data-route="pages/yishuo/article"][data-ready="true"]') &&
+            window.__pending === 0,
+        )
+        stack.back(1)
+        await until(() => document.querySelector('.kl-frame[data-active="true"][data-route="pages/index/index"]') && window.__pending === 0)
+      }
+    }, n)
   // The heap the app holds: V8's objects after full collections (three, then the snapshot's
   // own), less compiled code (bytecode and the machine code V8 keeps adding as functions get
   // hot, which is the engine's and not the app's to let go of) and
@@ -250,10 +246,10 @@ async function heapCycles() {
   const at100 = await heap()
   await cycles(CYCLES)
   const at200 = await heap()
-  const records = await page.evaluate((src) => {
-    const host = new Function(`return (${src})()`)()
+  const records = await page.evaluate(() => {
+    const host = document.querySelector('#app').__vue_app__._props.host
     return { live: host.stack.live().length }
-  }, hostOf.toString())
+  })
   await context.close()
   return { at100, at200, records }
 }
