@@ -38,7 +38,14 @@ beforeAll(async () => {
   const address = plain.address()
   plainUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
 })
-afterAll(() => new Promise<void>((resolve) => plain.close(() => resolve())))
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      plain.close(() => resolve())
+      // a connection the browser opened ahead and never used would hold the close up
+      plain.closeAllConnections()
+    }),
+)
 
 describe('the content security policy', () => {
   test('the page holds it and the sandbox sends it, with frame-ancestors, nosniff and the referrer policy', async () => {
