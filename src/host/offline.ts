@@ -1,3 +1,5 @@
+import { whenIdle } from './idle'
+
 /**
  * Registers the service worker that keeps this build at hand offline (written by the build,
  * scripts/offline.mjs). It waits for an idle moment, so that the first page's paint and its
@@ -11,6 +13,5 @@ export function registerOfflineShell(): void {
       /* without it the app runs as before: each page's code comes from the network */
     })
   }
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 3000 })
-  else setTimeout(register, 500)
+  whenIdle(register, 3000, 500)
 }

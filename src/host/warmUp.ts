@@ -1,4 +1,5 @@
 import type { HostApp } from './app'
+import { whenIdle } from './idle'
 
 // Held so that the pictures stay at hand for the run.
 const pictures: HTMLImageElement[] = []
@@ -7,11 +8,7 @@ const pictures: HTMLImageElement[] = []
 const IDLE_WAIT_MS = 500
 
 /** The next moment the page has nothing else to do, or a moment later without idle callbacks. */
-const idle = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })
-    else setTimeout(resolve, 50)
-  })
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve, IDLE_WAIT_MS, 50))
 
 /**
  * Fetches the four other tab pages and every tab icon, so that a tab first chosen after the

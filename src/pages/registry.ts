@@ -30,7 +30,3 @@ export async function holdView(route: string): Promise<void> {
 export function heldView(route: string): Component | null {
   return held.get(route) ?? null
 }
-
-export function isEntryView(route: string): boolean {
-  return route === 'pages/index/index'
-}
