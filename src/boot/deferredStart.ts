@@ -3,7 +3,10 @@
  * be reported, when the page has loaded): they neither hold up that paint nor share the
  * network with it.
  */
-export function startAfterFirstPaint(win: Window, sources: readonly string[]): void {
+export function startAfterFirstPaint(
+  win: Pick<Window, 'document' | 'addEventListener'> & Pick<typeof globalThis, 'PerformanceObserver'>,
+  sources: readonly string[],
+): void {
   const doc = win.document
   let started = false
   const start = () => {

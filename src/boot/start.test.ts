@@ -86,7 +86,7 @@ describe('the deferred start', () => {
         observe() {}
       },
       addEventListener: vi.fn(),
-    } as unknown as Window
+    } as unknown as Window & typeof globalThis
     const added: Array<string | null> = []
     vi.spyOn(document.head, 'appendChild').mockImplementation((n) => {
       if (n instanceof HTMLScriptElement && n.type === 'module' && n.crossOrigin === '') added.push(n.getAttribute('src'))

@@ -26,7 +26,7 @@ function readStored(win: Window, key: string): string | null {
 }
 
 /** Chooses the first screen, starts the recorder of early taps and the deferred start. */
-export function start(win: Window): void {
+export function start(win: Window & typeof globalThis): void {
   const doc = win.document
   const element = doc.getElementById(START_DATA_ID)
   const data = JSON.parse(element?.textContent ?? '') as StartData
