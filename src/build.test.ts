@@ -69,6 +69,8 @@ describe('the shipped page', () => {
     const page = readFileSync(join(dist, 'index.html'), 'utf8')
     const scripts = inlineScripts(page)
     expect(scripts.length).toBeGreaterThan(0)
-    expect(metaPolicy(page)).toBe(policyText(policyDirectives(buildSettings(process.env), scripts.map(scriptHash))))
+    expect(metaPolicy(page)).toBe(
+      policyText(policyDirectives({ serverUrl: buildSettings(process.env).serverUrl }, scripts.map(scriptHash))),
+    )
   })
 })
