@@ -14,12 +14,12 @@ let dist = ''
 
 beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), 'kelmora-build-'))
-  const env = { ...process.env, NODE_ENV: 'production' }
-  delete env.KELMORA_TEST_BUILD
+  // a build for production, whatever the shell asked for
+  const { KELMORA_TEST_BUILD: _testBuild, ...env } = process.env
   const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
   const b = spawnSync(process.execPath, [vite, 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,
-    env,
+    env: { ...env, NODE_ENV: 'production' },
     encoding: 'utf8',
   })
   if (b.status !== 0) throw new Error(`the build failed:\n${b.stdout}\n${b.stderr}`)
