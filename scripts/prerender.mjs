@@ -4,10 +4,11 @@
 // config and components, renders the home frame (a start with a login record) and the login
 // page (a start without) with Vue's server renderer, and writes both into index.html with the
 // page's start (src/boot/, compiled on its own), which picks one by the login rule before the
-// first paint. The first screens' CSS
-// goes inline, so the first paint waits for no request. The app's modules are fetched beside
-// the paint (modulepreload) and run only after it; until the app has taken the screen over,
-// a recorder keeps the taps made on it for the app to carry out.
+// first paint. The first screens' CSS goes inline, so the first paint waits for no request.
+// The app's modules are fetched beside the paint (modulepreload) and run only after it; until
+// the app has taken the screen over, the start keeps the taps made on it for the app to carry
+// out. What the build hands the start (the login keys, each screen's modules, the app's
+// scripts) goes into the page as JSON, which the start reads.
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
