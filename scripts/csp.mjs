@@ -107,12 +107,15 @@ const textOf = (el) => el.childNodes.map((n) => ('value' in n && n.nodeName === 
  * allow: an event-handler attribute, a javascript: address, or a script file from another host.
  * @param {string} html
  */
-export function inlineScripts(html) {
+export const inlineScripts = (html) => scriptsOf([...elementsOf(html)])
+
+/** @param {import('parse5').DefaultTreeAdapterTypes.Element[]} elements */
+function scriptsOf(elements) {
   const scripts = []
   const fault = (what) => {
     throw new Error(`index.html: ${what}; the content security policy allows no inline code but hashed <script> elements`)
   }
-  for (const el of elementsOf(html)) {
+  for (const el of elements) {
     for (const { name, value } of el.attrs) {
       if (name.startsWith('on')) fault(`<${el.tagName}> has the inline handler ${name}`)
       if (URL_ATTRS.has(name) && addressOf(value).startsWith('javascript:')) fault(`<${el.tagName} ${name}> is a javascript: address`)
@@ -127,8 +130,8 @@ export function inlineScripts(html) {
 }
 
 /** The page's content security policy meta elements. */
-const policyMetas = (html) =>
-  [...elementsOf(html)].filter((el) => el.tagName === 'meta' && attribute(el, 'http-equiv')?.toLowerCase() === 'content-security-policy')
+const policyMetas = (elements) =>
+  elements.filter((el) => el.tagName === 'meta' && attribute(el, 'http-equiv')?.toLowerCase() === 'content-security-policy')
 
 /** An HTML attribute value in double quotes. */
 const attr = (text) => `"${text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`
@@ -139,11 +142,11 @@ const attr = (text) => `"${text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"
  * @param {{ serverUrl: string }} settings
  */
 export function writePolicy(html, settings) {
-  if (policyMetas(html).length) throw new Error('index.html already holds a content security policy')
-  const policy = policyText(policyDirectives(settings, inlineScripts(html).map(scriptHash)))
+  const elements = [...elementsOf(html)]
+  if (policyMetas(elements).length) throw new Error('index.html already holds a content security policy')
+  const policy = policyText(policyDirectives(settings, scriptsOf(elements).map(scriptHash)))
   const meta = `<meta http-equiv="Content-Security-Policy" content=${attr(policy)}><meta name="referrer" content="${REFERRER_POLICY}">`
   // Right after the character set, which must come first; the policy governs only what follows it.
-  const elements = [...elementsOf(html)]
   const at = (
     elements.find((el) => el.tagName === 'meta' && attribute(el, 'charset') !== undefined) ?? elements.find((el) => el.tagName === 'head')
   )?.sourceCodeLocation
@@ -158,7 +161,7 @@ export function writePolicy(html, settings) {
 
 /** The policy a page's meta holds, or '' for none. */
 export function metaPolicy(html) {
-  const [meta] = policyMetas(html)
+  const [meta] = policyMetas([...elementsOf(html)])
   return meta ? (attribute(meta, 'content') ?? '') : ''
 }
 
