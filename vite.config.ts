@@ -35,6 +35,10 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },
-  define: { __KELMORA_SETTINGS__: JSON.stringify(buildSettings(process.env)) },
+  define: {
+    __KELMORA_SETTINGS__: JSON.stringify(buildSettings(process.env)),
+    // The browser tests' handle on the page stack: only in their builds; a production build drops it whole.
+    __KELMORA_TEST_HOOK__: JSON.stringify(process.env.KELMORA_TEST_BUILD === '1'),
+  },
   build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
 })

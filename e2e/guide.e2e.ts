@@ -118,8 +118,12 @@ describe('ask a doctor', () => {
     const a = await app.open()
     await fromHome(a, '咨询医师', 'pages/ask/ask')
     const before = a.page.url()
+    // The dialer is asked for by a navigation to a tel: address, which the browser hands on.
+    const cdp = await a.context.newCDPSession(a.page)
+    await cdp.send('Page.enable')
+    const dialled = new Promise<string>((resolve) => cdp.on('Page.frameRequestedNavigation', (e) => resolve(e.url)))
     await a.top().locator('[data-control="ask-tel"]').click()
-    await a.page.waitForTimeout(300)
+    expect(await dialled).toMatch(/^tel:[\d+\-#*]+$/)
     expect(a.page.url()).toBe(before)
     expect(await a.route()).toBe('pages/ask/ask')
     expect((await a.sandbox.log()).filter((e) => e.key.startsWith('ask&'))).toEqual([])

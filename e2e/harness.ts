@@ -268,7 +268,12 @@ export function useApp() {
     await page.goto(url, { waitUntil: opts.waitUntil ?? 'load' })
     const top = () => page.locator('.kl-frame[data-active="true"]')
     const stack = async (): Promise<JSHandle<StackHook>> => {
-      const hook = await page.waitForFunction(() => (window as TestWindow).__kelmoraStack, undefined, { timeout: 15000 })
+      const hook = await page
+        .waitForFunction(() => (window as TestWindow).__kelmoraStack, undefined, { timeout: 15000 })
+        .catch((err) => {
+          // A production build carries no handle: the tests need theirs (npm run build:test).
+          throw new Error(`no test handle in the page; is the build one for the tests (npm run build:test)? ${err}`)
+        })
       return hook as JSHandle<StackHook>
     }
     return {

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp, type AppHandle } from './harness'
 import { expectNoBadText } from './checks'
+import { SHADE_SETTLE_MS } from '../src/host/wechat/standInSheet'
 
 const app = useApp()
 const LOGIN = '.kl-frame[data-active="true"][data-route="pages/login/login"]'
@@ -224,7 +225,8 @@ describe('registration page', () => {
   })
 
   test('a tap on the consent sheet\'s shade right after it opens (a double tap\'s second, on "确认注册") is ignored; a later one refuses', async () => {
-    const h = await openRegister()
+    // The page's own clock: the sheet's settling time passes when the test says so.
+    const h = await openRegister({ clock: '2027-01-04T09:00:00+08:00' })
     // (a spot above the sheet: where the shade is, on a phone whose sheet is shorter, the button too)
     const tapShade = () => h.page.mouse.click(187, 120)
     const shade = h.page.locator('.kl-consent__overlay')
@@ -232,17 +234,20 @@ describe('registration page', () => {
     // Once the sheet has settled, a tap on its shade refuses, as before.
     await fill(h.page, 'xiaolin', 'kelmora2027')
     await shade.waitFor()
-    await h.page.waitForTimeout(700)
+    await h.page.clock.fastForward(SHADE_SETTLE_MS)
     await tapShade()
     await h.page.locator(SHEET).waitFor({ state: 'detached' })
     expect((await app.sandbox.log()).filter((e) => e.key === 'member&login')).toEqual([])
 
-    // Right after it opens, the same tap does nothing, and the buttons work at once.
+    // Right after it opens (the clock stands still from before the tap that opens it), the same
+    // tap does nothing, and the buttons work at once.
+    await h.page.clock.pauseAt((await h.page.evaluate(() => Date.now())) + 1000)
     await h.page.locator(REGISTER).getByRole('button', { name: '确认注册' }).click()
     await shade.waitFor()
     await tapShade()
-    await h.page.waitForTimeout(400)
-    expect(await h.page.locator(SHEET).isVisible()).toBe(true)
+    // An answer would have begun to close the sheet by the time the tap's handlers have run.
+    expect(await h.page.evaluate((sel) => !!document.querySelector(sel) && !document.querySelector('[class*="-leave-"]'), SHEET)).toBe(true)
+    await h.page.clock.resume()
     await signInWith(h.page, 'agree')
     await h.waitForToast('用户注册成功，正在跳转...')
     expect((await app.sandbox.log()).filter((e) => e.key === 'member&login')).toHaveLength(1)

@@ -10,10 +10,8 @@ export function inlineScripts(html: string): string[]
 export function writePolicy(html: string, settings: { serverUrl: string }): string
 export function metaPolicy(html: string): string
 export function headerPolicy(html: string): string
-export const LIBRARY_ADDRESSES: { file: RegExp; text: string; by: string }[]
-export function dropLibraryAddresses(file: string, text: string): string
+export const LIBRARY_HOSTS: { host: string; files: RegExp }[]
 export function configuredHosts(settings: object): RegExp[]
 export function foreignAddresses(text: string, allowed: readonly RegExp[]): string[]
 export function foreignAddressesIn(outDir: string, settings: object): string[]
-export function dropLibraryAddressesIn(file: string): void
 export function contentSecurityPolicy(): Plugin

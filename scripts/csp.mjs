@@ -12,6 +12,7 @@
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
+import { parse } from 'parse5'
 import { buildSettings } from './settings.mjs'
 
 /** The directives a policy delivered by a header carries besides the meta's. */
@@ -65,59 +66,72 @@ export function scriptHash(text) {
   return createHash('sha256').update(text.replace(/\r\n?/g, '\n'), 'utf8').digest('base64')
 }
 
-const TAG = /<([a-zA-Z][\w:-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g
-const ATTR = /([^\s"'>/=]+)(?:\s*=\s*("[^"]*"|'[^']*'|[^\s"'=<>`]+))?/g
-const RAW_TEXT = /<(script|style)\b((?:[^>"']|"[^"]*"|'[^']*')*)>([\s\S]*?)<\/\1\s*>/gi
-/** Attributes that hold an address. */
-const URL_ATTRS = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'poster', 'data'])
+/** Attributes that hold an address (SVG's xlink:href is read as href with its prefix). */
+const URL_ATTRS = new Set(['href', 'src', 'action', 'formaction', 'poster', 'data'])
 
-/** @param {string} attrs the text of a tag after its name */
-function attributesOf(attrs) {
-  const out = new Map()
-  for (const [, name, raw] of attrs.matchAll(ATTR)) {
-    const value = raw === undefined ? '' : raw.replace(/^(["'])([\s\S]*)\1$/, '$2')
-    out.set(name.toLowerCase(), value)
-  }
-  return out
-}
-
-/** An attribute's value as an address reads it: entities decoded, blanks and controls gone. */
-function addressOf(value) {
-  return value
-    .replace(/&#x([0-9a-f]+);?/gi, (_m, h) => String.fromCodePoint(parseInt(h, 16)))
-    .replace(/&#(\d+);?/g, (_m, d) => String.fromCodePoint(Number(d)))
-    .replace(/&colon;/gi, ':')
-    .replace(/&tab;|&newline;/gi, '')
-    .replace(/[\s\u0000-\u001f]/g, '')
-    .toLowerCase()
-}
+/** A script element whose type is JSON is a data block: it is never run, so it needs no hash. */
+const DATA_BLOCK = /^(?:application|text)\/(?:[\w.-]+\+)?json$/i
 
 /**
- * The texts of the page's inline scripts. Throws on what no hash can allow: an event-handler
- * attribute, a javascript: address, or a script file from another host.
+ * The page as the browser's parser reads it (parse5): every element, those inside templates
+ * too, in document order.
  * @param {string} html
  */
-export function inlineScripts(html) {
+function* elementsOf(html) {
+  /** @param {import('parse5').DefaultTreeAdapterTypes.ParentNode} node */
+  function* walk(node) {
+    for (const child of node.childNodes ?? []) {
+      if (!('tagName' in child)) continue
+      yield child
+      yield* walk(child.tagName === 'template' ? child.content : child)
+    }
+  }
+  yield* walk(parse(html, { sourceCodeLocationInfo: true }))
+}
+
+/** @param {import('parse5').DefaultTreeAdapterTypes.Element} el @param {string} name */
+const attribute = (el, name) => el.attrs.find((a) => a.name === name && !a.prefix)?.value
+
+/** An address as the browser's URL parser takes it: no blanks or controls around it, no tabs or line breaks in it. */
+const addressOf = (value) =>
+  value
+    .replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '')
+    .replace(/[\t\n\r]/g, '')
+    .toLowerCase()
+
+/** The text of an element, as the browser's script text: its text children joined. */
+const textOf = (el) => el.childNodes.map((n) => ('value' in n && n.nodeName === '#text' ? n.value : '')).join('')
+
+/**
+ * The texts of the page's inline scripts (data blocks aside). Throws on what no hash can
+ * allow: an event-handler attribute, a javascript: address, or a script file from another host.
+ * @param {string} html
+ */
+export const inlineScripts = (html) => scriptsOf([...elementsOf(html)])
+
+/** @param {import('parse5').DefaultTreeAdapterTypes.Element[]} elements */
+function scriptsOf(elements) {
   const scripts = []
   const fault = (what) => {
     throw new Error(`index.html: ${what}; the content security policy allows no inline code but hashed <script> elements`)
   }
-  const rest = html.replace(/<!--[\s\S]*?-->/g, '').replace(RAW_TEXT, (_m, tag, attrs, body) => {
-    if (tag.toLowerCase() === 'script') {
-      const src = attributesOf(attrs).get('src')
-      if (src === undefined) scripts.push(body)
-      else if (/^([a-z][a-z0-9+.-]*:|\/\/)/i.test(src.trim())) fault(`the script ${src} is not the app's own`)
+  for (const el of elements) {
+    for (const { name, value } of el.attrs) {
+      if (name.startsWith('on')) fault(`<${el.tagName}> has the inline handler ${name}`)
+      if (URL_ATTRS.has(name) && addressOf(value).startsWith('javascript:')) fault(`<${el.tagName} ${name}> is a javascript: address`)
     }
-    return `<${tag}${attrs}>`
-  })
-  for (const [tag, name, attrs] of rest.matchAll(TAG)) {
-    for (const [attr, value] of attributesOf(attrs)) {
-      if (attr.startsWith('on')) fault(`<${name}> has the inline handler ${attr} (${tag.slice(0, 80)})`)
-      if (URL_ATTRS.has(attr) && addressOf(value).startsWith('javascript:')) fault(`<${name} ${attr}> is a javascript: address`)
-    }
+    if (el.tagName !== 'script') continue
+    const src = attribute(el, 'src')
+    if (src !== undefined) {
+      if (/^([a-z][a-z0-9+.-]*:|\/\/)/i.test(src.trim())) fault(`the script ${src} is not the app's own`)
+    } else if (!DATA_BLOCK.test((attribute(el, 'type') ?? '').trim())) scripts.push(textOf(el))
   }
   return scripts
 }
+
+/** The page's content security policy meta elements. */
+const policyMetas = (elements) =>
+  elements.filter((el) => el.tagName === 'meta' && attribute(el, 'http-equiv')?.toLowerCase() === 'content-security-policy')
 
 /** An HTML attribute value in double quotes. */
 const attr = (text) => `"${text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`
@@ -128,21 +142,27 @@ const attr = (text) => `"${text.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"
  * @param {{ serverUrl: string }} settings
  */
 export function writePolicy(html, settings) {
-  if (/http-equiv\s*=\s*["']?content-security-policy/i.test(html)) throw new Error('index.html already holds a content security policy')
-  const policy = policyText(policyDirectives(settings, inlineScripts(html).map(scriptHash)))
+  const elements = [...elementsOf(html)]
+  if (policyMetas(elements).length) throw new Error('index.html already holds a content security policy')
+  const policy = policyText(policyDirectives(settings, scriptsOf(elements).map(scriptHash)))
   const meta = `<meta http-equiv="Content-Security-Policy" content=${attr(policy)}><meta name="referrer" content="${REFERRER_POLICY}">`
   // Right after the character set, which must come first; the policy governs only what follows it.
-  const at = /<meta\s+charset\s*=[^>]*>/i.exec(html) ?? /<head\b[^>]*>/i.exec(html)
+  const at = (
+    elements.find((el) => el.tagName === 'meta' && attribute(el, 'charset') !== undefined) ?? elements.find((el) => el.tagName === 'head')
+  )?.sourceCodeLocation
   if (!at) throw new Error('index.html has no <head>')
-  const end = at.index + at[0].length
-  if (/<(script|link|style)\b/i.test(html.slice(0, end))) throw new Error('index.html loads something before the policy could be written')
+  const end = at.startTag?.endOffset ?? at.endOffset
+  const before = elements.filter(
+    (el) => ['script', 'link', 'style'].includes(el.tagName) && (el.sourceCodeLocation?.startOffset ?? 0) < end,
+  )
+  if (before.length) throw new Error('index.html loads something before the policy could be written')
   return html.slice(0, end) + meta + html.slice(end)
 }
 
 /** The policy a page's meta holds, or '' for none. */
 export function metaPolicy(html) {
-  const m = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/i.exec(html)
-  return m ? m[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&') : ''
+  const [meta] = policyMetas([...elementsOf(html)])
+  return meta ? (attribute(meta, 'content') ?? '') : ''
 }
 
 /** The policy header for a page: the meta's directives and those only a header carries. */
@@ -152,25 +172,20 @@ export function headerPolicy(html) {
 }
 
 /**
- * Addresses of other hosts that libraries carry in texts the app never shows nor fetches, and
- * what each becomes, so that the build names no host but the app's own and its servers'.
- * `file` matches the module (or, for the service worker, the written file) that holds it.
+ * Hosts that libraries name in texts the app never shows nor loads, which the build keeps as
+ * they are: under the policy none of them can be loaded as a script, a style, a font, a frame or
+ * a connection, and no picture or link names them. The check below passes them (in the files
+ * they are in) by host, so a library's upgrade that rewords them keeps passing, while a host
+ * no one has looked at fails the build.
  */
-export const LIBRARY_ADDRESSES = [
-  // The information Vue hands an error handler in a production build (the app's ignores it).
-  { file: /@vue\/runtime-core\/dist\//, text: 'https://vuejs.org/error-reference/#', by: '' },
-  // The link of Leaflet's attribution prefix; the map draws no attribution.
-  { file: /leaflet\/dist\//, text: 'href="https://leafletjs.com" ', by: '' },
-  // A console warning of Workbox's precache.
-  { file: /sw\.js$/, text: ' Learn more at https://bit.ly/wb-precache', by: '' },
+export const LIBRARY_HOSTS = [
+  // The information Vue hands an error handler in a production build (the app's logs the error only).
+  { host: 'vuejs.org', files: /\.js$/ },
+  // The link of Leaflet's attribution prefix: the map is made without its attribution control.
+  { host: 'leafletjs.com', files: /\.js$/ },
+  // A console warning of Workbox's precache, in the service worker.
+  { host: 'bit.ly', files: /^sw\.js$/ },
 ]
-
-/** @param {string} file @param {string} text */
-export function dropLibraryAddresses(file, text) {
-  let out = text
-  for (const a of LIBRARY_ADDRESSES) if (a.file.test(file)) out = out.replaceAll(a.text, a.by)
-  return out
-}
 
 /** Namespace names, which look like addresses but are never fetched. */
 const NAMESPACES = new Set([
@@ -199,9 +214,11 @@ export function configuredHosts(settings) {
     const host = HOST.exec(address)?.[1]
     if (host) hosts.add(host.toLowerCase())
   }
-  // A tile server's subdomain placeholder ({s}) stands for any one name, and for itself.
-  return [...hosts].map((h) => new RegExp(`^${h.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{s\}/g, '(?:[a-z0-9-]+|\\{s\\})')}$`))
+  return [...hosts].map(hostPattern)
 }
+
+/** A host name as a pattern; a tile server's subdomain placeholder ({s}) stands for any one name, and for itself. */
+const hostPattern = (h) => new RegExp(`^${h.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{s\}/g, '(?:[a-z0-9-]+|\\{s\\})')}$`)
 
 /**
  * The addresses in a text whose host is none of the allowed ones (namespace names aside).
@@ -231,19 +248,15 @@ export function foreignAddressesIn(outDir, settings) {
     for (const name of readdirSync(dir)) {
       const p = join(dir, name)
       if (statSync(p).isDirectory()) walk(p)
-      else if (TEXT.test(name))
-        for (const a of foreignAddresses(readFileSync(p, 'utf8'), allowed)) found.push(`${relative(outDir, p)}: ${a}`)
+      else if (TEXT.test(name)) {
+        const file = relative(outDir, p)
+        const libraries = LIBRARY_HOSTS.filter((l) => l.files.test(file)).map((l) => hostPattern(l.host))
+        for (const a of foreignAddresses(readFileSync(p, 'utf8'), [...allowed, ...libraries])) found.push(`${file}: ${a}`)
+      }
     }
   }
   walk(outDir)
   return found
-}
-
-/** Takes the libraries' addresses out of a file the build has written (the service worker). */
-export function dropLibraryAddressesIn(file) {
-  const text = readFileSync(file, 'utf8')
-  const out = dropLibraryAddresses(file, text)
-  if (out !== text) writeFileSync(file, out)
 }
 
 /** @returns {import('vite').Plugin} */
@@ -259,10 +272,6 @@ export function contentSecurityPolicy() {
       config = c
       outDir = resolve(c.root, c.build.outDir)
       serverBuild = !!c.build.ssr
-    },
-    transform(code, id) {
-      const out = dropLibraryAddresses(id, code)
-      return out === code ? null : { code: out, map: null }
     },
     closeBundle: {
       // After index.html is final, before the service worker and the compressed copies.

@@ -5,7 +5,6 @@ import { readdirSync, readFileSync, writeFileSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync, brotliCompressSync, constants } from 'node:zlib'
 import { generateSW } from 'workbox-build'
-import { dropLibraryAddressesIn } from './csp.mjs'
 
 /** Files the service worker keeps: the app shell, every chunk and the pictures the app ships. */
 const SHELL_FILES = ['**/*.{html,js,css,png,gif,jpg,svg,webmanifest,woff2}']
@@ -79,7 +78,6 @@ export function offlineBuild() {
       async handler() {
         if (serverBuild) return
         await writeServiceWorker(outDir)
-        dropLibraryAddressesIn(join(outDir, 'sw.js'))
         precompress(outDir)
       },
     },

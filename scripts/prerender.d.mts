@@ -4,15 +4,14 @@ export interface ScreenModules {
   home?: readonly string[]
   login?: readonly string[]
 }
-export function chooserScript(keys: readonly string[], modules?: ScreenModules): string
-export function recorderScript(name: string): string
+export function compileStart(target?: string | string[] | false): Promise<string>
 export function writeFirstScreens(
   html: string,
   screens: { home: string; login: string },
   start: { keys: readonly string[]; tapsKey: string; modules?: ScreenModules },
   css: Map<string, string>,
+  script: string,
 ): string
 export const COMPILE_ALL: string
 export function compileEntryAtOnce(): Plugin
 export function prerenderFirstScreens(): Plugin
-export function deferredStart(sources: readonly string[]): string

@@ -2,85 +2,58 @@
 // script has run; the app then takes the markup over (hydration) instead of drawing it again.
 // After the app's own build this plugin builds src/prerender.ts for Node with the same
 // config and components, renders the home frame (a start with a login record) and the login
-// page (a start without) with Vue's server renderer, and writes both into index.html with a
-// few lines that pick one by the login rule before the first paint. The first screens' CSS
-// goes inline, so the first paint waits for no request. The app's modules are fetched beside
-// the paint (modulepreload) and run only after it; until the app has taken the screen over,
-// a recorder keeps the taps made on it for the app to carry out.
+// page (a start without) with Vue's server renderer, and writes both into index.html with the
+// page's start (src/boot/, compiled on its own), which picks one by the login rule before the
+// first paint. The first screens' CSS goes inline, so the first paint waits for no request.
+// The app's modules are fetched beside the paint (modulepreload) and run only after it; until
+// the app has taken the screen over, the start keeps the taps made on it for the app to carry
+// out. What the build hands the start (the login keys, each screen's modules, the app's
+// scripts) goes into the page as JSON, which the start reads.
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const SCREENS = { home: 'kl-first-home', login: 'kl-first-login' }
-
-/** What a tap on the first screen can be aimed at: the controls the app answers. */
-const TAPPABLE = 'a,button,[role="button"],[role="tab"]'
+/** The start's data element (src/boot/start.ts reads it). */
+const START_DATA_ID = 'kl-start'
 
 /**
- * The chooser that runs before the first paint. It reads the login record as the app's
- * storage does (each key holds JSON; a text is itself, a finite number its text, and anything
- * else, missing or unreadable, the empty text). The chosen screen's own modules, if it has
- * any beyond the entry's, are fetched from then on.
- * @param {readonly string[]} keys the keys that must all be non-empty
- * @param {{ home?: readonly string[], login?: readonly string[] }} [modules] each screen's modules to fetch early
+ * Compiles the page's start on its own, into one minified script for the page to hold inline.
+ * @param {string | string[] | false} target the browsers it must run in
+ * @returns {Promise<string>}
  */
-export function chooserScript(keys, modules = {}) {
-  return (
-    '(function(){function t(k){try{var v=JSON.parse(localStorage.getItem(k));return typeof v=="string"?v:typeof v=="number"&&isFinite(v)?String(v):""}catch(e){return""}}' +
-    `var on=${JSON.stringify(keys)}.every(function(k){return t(k)!==""});` +
-    `var s=document.getElementById(on?${JSON.stringify(SCREENS.home)}:${JSON.stringify(SCREENS.login)});` +
-    'document.getElementById("app").appendChild(s.content.cloneNode(true));' +
-    `(on?${JSON.stringify(modules.home ?? [])}:${JSON.stringify(modules.login ?? [])}).forEach(function(u){var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=u;document.head.appendChild(l)});` +
-    // Nothing of the choice stays in the page: neither screen's template nor these lines.
-    `[${JSON.stringify(SCREENS.home)},${JSON.stringify(SCREENS.login)}].forEach(function(id){document.getElementById(id).remove()});` +
-    'if(document.currentScript)document.currentScript.remove()})()'
-  )
+export async function compileStart(target = 'es2020') {
+  const { build } = await import('vite')
+  // The page's start (src/boot/): the chooser of the first screen, the recorder of early taps, the deferred start.
+  const entry = fileURLToPath(new URL('../src/boot/index.ts', import.meta.url))
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    build: { write: false, target, minify: true, lib: { entry, formats: ['iife'], name: 'kelmoraStart' } },
+  })
+  const [{ output }] = /** @type {import('vite').Rollup.RollupOutput[]} */ ([result].flat())
+  const code = output[0].code.trim()
+  if (/<\/script/i.test(code)) throw new Error('the start script holds </script>')
+  return code
+}
+
+/** The start's data element: JSON, with nothing in it that could close the element. */
+function startData(data) {
+  return `<script type="application/json" id="${START_DATA_ID}">${JSON.stringify(data).replace(/</g, '\\u003c')}</script>`
 }
 
 /**
- * The recorder of early taps. From the first paint until the app takes the screen over, a
- * click on a control of the first screen does nothing of its own (a submit would reload the
- * page, a link leave it) and reaches no listener; the control is kept, in order. The app
- * calls `window[name]()` once, when it takes over: that stops the recording and hands over
- * what was kept.
- * @param {string} name the global the app calls
- */
-export function recorderScript(name) {
-  const key = JSON.stringify(name)
-  return (
-    '(function(){var w=window,q=[];function r(e){var t=e.target;t=t&&t.closest?t.closest(' +
-    JSON.stringify(TAPPABLE) +
-    '):null;if(!t||!document.getElementById("app").contains(t))return;e.preventDefault();e.stopImmediatePropagation();q.push(t)}' +
-    `w.addEventListener("click",r,true);w[${key}]=function(){w.removeEventListener("click",r,true);delete w[${key}];return q}})()`
-  )
-}
-
-/**
- * Starts the app's module scripts once the first screen has been painted (or, should no paint
- * be reported, when the page has loaded): they neither hold up that paint nor share the
- * network with it.
- * @param {readonly string[]} sources
- */
-export function deferredStart(sources) {
-  return (
-    '(function(){var d=0;function go(){if(d)return;d=1;' +
-    `${JSON.stringify(sources)}.forEach(function(u){var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=u;document.head.appendChild(s)})}` +
-    'try{new PerformanceObserver(function(l){if(l.getEntriesByName("first-contentful-paint").length)go()}).observe({type:"paint",buffered:true})}catch(e){}' +
-    'addEventListener("load",go)})()'
-  )
-}
-
-/**
- * Writes the screens, the chooser, the recorder, the deferred start and the inline CSS into
- * the built page.
+ * Writes the screens, the start (with its data) and the inline CSS into the built page.
  * @param {string} html the built index.html
  * @param {{ home: string, login: string }} screens
  * @param {{ keys: readonly string[], tapsKey: string, modules?: { home?: readonly string[], login?: readonly string[] } }} start
  *   the login rule's keys, the recorder's global, each screen's own modules
  * @param {Map<string, string>} css the first screens' stylesheets, in order: address -> text
+ * @param {string} script the compiled start (compileStart)
  */
-export function writeFirstScreens(html, screens, start, css) {
+export function writeFirstScreens(html, screens, start, css, script) {
   if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty <div id="app">')
   const sources = []
   // Each module script becomes a modulepreload where it stood: fetched and compiled while the
@@ -93,7 +66,7 @@ export function writeFirstScreens(html, screens, start, css) {
     '<div id="app"></div>',
     () =>
       `<template id="${SCREENS.home}">${screens.home}</template><template id="${SCREENS.login}">${screens.login}</template>` +
-      `<div id="app"></div><script>${chooserScript(start.keys, start.modules)};${recorderScript(start.tapsKey)};${deferredStart(sources)}</script>`,
+      `<div id="app"></div>${startData({ screens: SCREENS, keys: start.keys, modules: start.modules ?? {}, tapsKey: start.tapsKey, sources })}<script>${script}</script>`,
   )
   // One <style> with every first-screen sheet, where the entry's sheet was linked. Each sheet
   // also keeps a disabled link, which fetches nothing: a chunk that needs the sheet finds it
@@ -203,7 +176,8 @@ export function prerenderFirstScreens() {
         for (const f of firstScreenCss) css.set(config.base + f, await readFile(join(outDir, f), 'utf8'))
         const page = join(outDir, 'index.html')
         const start = { keys: mod.LOGIN_TESTED_KEYS, tapsKey: mod.EARLY_TAPS_KEY, modules: screenModules }
-        await writeFile(page, writeFirstScreens(await readFile(page, 'utf8'), screens, start, css))
+        const script = await compileStart(config.build.target)
+        await writeFile(page, writeFirstScreens(await readFile(page, 'utf8'), screens, start, css, script))
       } finally {
         await rm(tmp, { recursive: true, force: true })
       }

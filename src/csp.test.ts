@@ -1,11 +1,17 @@
+// @vitest-environment node
 import { describe, expect, test } from 'vitest'
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import {
   configuredHosts,
   foreignAddresses,
+  foreignAddressesIn,
   headerPolicy,
   inlineScripts,
   metaPolicy,
   policyDirectives,
+  scriptHash,
   writePolicy,
 } from '../scripts/csp.mjs'
 import { dropRemoteFontSources } from '../scripts/fontFiles.mjs'
@@ -23,6 +29,37 @@ const scriptSources = (html: string) =>
     .slice(1)
 
 describe('the policy written into the page', () => {
+  test('the whole list of directives, and the header with what only a header carries', () => {
+    const page = writePolicy(PAGE('<script>a()</script>', '<div id="app"></div><script>b()</script>'), {
+      serverUrl: 'https://api.example.org/hospital/',
+    })
+    const expected = [
+      "default-src 'none'",
+      `script-src 'self' 'sha256-${scriptHash('a()')}' 'sha256-${scriptHash('b()')}'`,
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: http: https:",
+      "media-src 'self' data: http: https:",
+      "connect-src 'self' https://api.example.org",
+      "font-src 'self'",
+      "manifest-src 'self'",
+      "worker-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+    ]
+    expect(metaPolicy(page).split('; ')).toEqual(expected)
+    expect(headerPolicy(page).split('; ')).toEqual([...expected, "frame-ancestors 'none'"])
+  })
+
+  test('scripts are read as the browser reads them: in templates too, data blocks aside, entities in text kept as written', () => {
+    const html = PAGE(
+      '<script>x = "&amp;"</script>',
+      '<template id="t"><script>t()</script></template><script type="application/json" id="d">{"a":"<\\/b>"}</script>' +
+        '<!-- <script>c()</script> --><script type="module">m()</script>',
+    )
+    expect(inlineScripts(html)).toEqual(['x = "&amp;"', 't()', 'm()'])
+  })
+
   test('every inline script is hashed, wherever it stands, and nothing else is allowed inline', () => {
     const html = PAGE(
       '<script>window.a=1</script><script type="module" src="/assets/index.js"></script>',
@@ -48,6 +85,10 @@ describe('the policy written into the page', () => {
     { page: 'an inline handler without quotes', html: PAGE('<link rel=preload href=/a.css onload=this.rel=1>', '') },
     { page: 'a javascript: link', html: PAGE('', '<a href="javascript:x()">x</a>') },
     { page: 'a javascript: link in entities', html: PAGE('', '<a href="java&#x73;cript&colon;x()">x</a>') },
+    { page: 'a javascript: link with blanks and line breaks', html: PAGE('', '<a href=" &#9;java\nscript:x()">x</a>') },
+    { page: 'a javascript: link in upper case, in SVG', html: PAGE('', '<svg><a xlink:href="JavaScript:x()"><text>x</text></a></svg>') },
+    { page: 'a handler in capitals', html: PAGE('', '<div ONCLICK="x()"></div>') },
+    { page: 'a handler after a slash', html: PAGE('', '<img/src="/a.png"/onerror=x()>') },
     { page: 'a script from another host', html: PAGE('<script src="https://cdn.example.org/a.js"></script>', '') },
     { page: 'a script from another host without a scheme', html: PAGE('<script src="//cdn.example.org/a.js"></script>', '') },
     { page: 'a policy already there', html: PAGE('<meta http-equiv="Content-Security-Policy" content="default-src *">', '') },
@@ -110,6 +151,25 @@ describe('addresses of other hosts in the build', () => {
     { text: 'if(/^[a-z]+:\\/\\//i.test(e)||e.startsWith("//"))return e', found: [] },
   ])('$text', ({ text, found }) => {
     expect(foreignAddresses(text, allowed)).toEqual(found)
+  })
+})
+
+describe("libraries' texts", () => {
+  test('a library host passes in the files it is known in, and nowhere else', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelmora-csp-'))
+    try {
+      mkdirSync(join(dir, 'assets'))
+      writeFileSync(join(dir, 'sw.js'), 'console.warn(`Learn more at https://bit.ly/wb-precache`)')
+      writeFileSync(
+        join(dir, 'assets', 'index-1.js'),
+        'e=`https://vuejs.org/error-reference/#runtime-${t}`;p=\'<a href="https://leafletjs.com">\'',
+      )
+      writeFileSync(join(dir, 'assets', 'map-1.js'), 'u="https://bit.ly/x"')
+      writeFileSync(join(dir, 'index.html'), '<a href="https://vuejs.org/">')
+      expect(foreignAddressesIn(dir, {}).sort()).toEqual(['assets/map-1.js: https://bit.ly/x', 'index.html: https://vuejs.org/'])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

@@ -14,3 +14,6 @@ declare const __KELMORA_SETTINGS__: {
   wechatProfile: string
   [key: string]: string
 }
+
+/** True in builds for the browser tests (KELMORA_TEST_BUILD=1): they carry the test handle. */
+declare const __KELMORA_TEST_HOOK__: boolean

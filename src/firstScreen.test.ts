@@ -3,7 +3,7 @@ import { createHost } from './host/runtime'
 import { hostApp } from './hostApp'
 import type { HttpRequest } from './common/http'
 import { EARLY_TAPS_KEY, holdableCalls, openFirstScreen, replayTaps, takeEarlyTaps, takeOver } from './firstScreen'
-import { recorderScript } from '../scripts/prerender.mjs'
+import { recordTaps } from './boot/recorder'
 
 vi.mock('vant/es/swipe/style', () => ({}))
 vi.mock('vant/es/swipe-item/style', () => ({}))
@@ -51,7 +51,7 @@ describe('taps made on the prerendered screen before the app takes it over', () 
     const heard: string[] = []
     for (const el of document.querySelectorAll<HTMLElement>('a, button, p, input'))
       el.addEventListener('click', () => heard.push(el.className))
-    new Function(recorderScript(EARLY_TAPS_KEY))()
+    recordTaps(window, EARLY_TAPS_KEY)
     const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!
     return { heard, $ }
   }
@@ -96,7 +96,7 @@ describe('taps made on the prerendered screen before the app takes it over', () 
 describe("the first page's calls at the take-over", () => {
   const take = async (tapEarly: boolean) => {
     document.body.innerHTML = '<div id="app"><button class="tile" type="button">科室名医</button></div>'
-    new Function(recorderScript(EARLY_TAPS_KEY))()
+    recordTaps(window, EARLY_TAPS_KEY)
     if (tapEarly) document.querySelector<HTMLElement>('.tile')!.click()
     const sent: string[] = []
     const calls = holdableCalls((req) => {

@@ -7,13 +7,27 @@ import { fileURLToPath } from 'node:url'
 // The layers of src/, lowest first: a module imports only from its own layer and those below
 // it (docs/architecture.md draws them). Page folders import no other page folder: what two
 // families share lives in families/. The configuration stands beside the layers: it may name
-// what is below the host, and only pages read it. Tests and src/testing assemble across
-// layers and are not held to this.
+// what is below the host, and only pages read it. The page's start (boot/) stands apart: the
+// build compiles it on its own into the page, so it imports nothing but itself, not even a
+// package. Every other file of src/ is in a layer, those at its root too. Tests and src/testing
+// assemble across layers and are not held to this.
 const ORDER = ['common', 'ui', 'host', 'servers', 'rules', 'content', 'families', 'pages'] as const
 const CONFIG_MAY_IMPORT = ['common', 'ui', 'host']
 
-/** Modules at the top that put the app together: nothing imports them but each other. */
-const ASSEMBLY = new Set(['main', 'hostApp', 'pages/registry', 'env.d'])
+/**
+ * The files placed by name. The assembly puts the app together (and draws its first screens at
+ * build time): it may import any layer, and nothing imports it but itself. The declarations of
+ * the build's globals import nothing.
+ */
+const PLACED: Record<string, string> = {
+  main: 'assembly',
+  hostApp: 'assembly',
+  firstScreen: 'assembly',
+  prerender: 'assembly',
+  'pages/registry': 'assembly',
+  'app.config': 'config',
+  'env.d': 'declarations',
+}
 
 const SRC = dirname(fileURLToPath(import.meta.url))
 
@@ -40,24 +54,30 @@ function target(file: string, spec: string): string | null {
   return null
 }
 
-/** A src-relative path's layer, with the page family for pages. */
+/** A src-relative path's layer, with the page family for pages; null for a file in none. */
 function layerOf(path: string): { layer: string; family?: string } | null {
-  if (ASSEMBLY.has(path)) return null
-  if (path === 'app.config') return { layer: 'config' }
+  if (path in PLACED) return { layer: PLACED[path] }
   const [top, family] = path.split('/')
+  if (family === undefined) return null
   if (top === 'pages') return { layer: 'pages', family }
+  if (top === 'boot') return { layer: 'boot' }
   return (ORDER as readonly string[]).includes(top) ? { layer: top } : null
 }
 
-/** What is wrong with an import from `from` to `to` (src-relative), or null. */
-export function breach(from: string, to: string): string | null {
+/** What is wrong with an import from `from` to `to` (src-relative; null for a package), or null. */
+export function breach(from: string, to: string | null): string | null {
   const a = layerOf(from)
+  if (!a) return `${from} is in no layer`
+  if (to === null) return a.layer === 'boot' ? `${from} imports a package, but the page's start imports nothing` : null
   const b = layerOf(to)
-  if (!a) return null
-  if (!b) return ASSEMBLY.has(to) ? `${from} imports ${to}, which assembles the app` : null
+  if (!b) return `${to} is in no layer`
   if (a.layer === b.layer) {
     return a.family && b.family && a.family !== b.family ? `${from} reaches into the page family ${b.family}` : null
   }
+  if (a.layer === 'assembly') return null
+  if (b.layer === 'assembly') return `${from} imports ${to}, which assembles the app`
+  if (a.layer === 'boot' || a.layer === 'declarations') return `${from} (${a.layer}) imports ${to}, but it imports nothing of the app`
+  if (b.layer === 'boot') return `${from} imports ${to}, the page's start, which the build compiles on its own`
   const above = `${from} (${a.layer}) imports ${to} (${b.layer}) above it`
   if (a.layer === 'config') return CONFIG_MAY_IMPORT.includes(b.layer) ? null : above
   if (b.layer === 'config') return a.layer === 'pages' ? null : above
@@ -82,6 +102,17 @@ describe('the layers of src', () => {
     ['servers/content/user.ts', 'rules/login', true],
     ['rules/formCheck', 'ui/textCap', false],
     ['content/detail', 'families/doctors/doctor', true],
+    ['firstScreen', 'pages/registry', false],
+    ['prerender', 'firstScreen', false],
+    ['host/runtime', 'firstScreen', true],
+    ['boot/start', 'boot/chooser', false],
+    ['boot/start', 'rules/login', true],
+    ['boot/start', null, true],
+    ['host/runtime', null, false],
+    ['rules/login', 'boot/chooser', true],
+    ['env.d', 'common/settings', true],
+    ['setup', 'common/settings', true],
+    ['host/runtime', 'setup', true],
   ] as const)('%s -> %s breaks them: %s', (from, to, broken) => {
     expect(breach(from, to) !== null).toBe(broken)
   })
@@ -92,9 +123,10 @@ describe('the layers of src', () => {
       const rel = relative(SRC, file)
       if (/\.test\.ts$/.test(rel) || rel.startsWith('testing/')) continue
       const from = rel.replace(/\.ts$/, '')
-      for (const spec of importsOf(readFileSync(file, 'utf8'))) {
-        const to = target(file, spec)
-        const why = to && breach(from, to)
+      const imports = importsOf(readFileSync(file, 'utf8'))
+      // a file that imports nothing is still placed
+      for (const to of imports.length ? imports.map((spec) => target(file, spec)) : [from]) {
+        const why = breach(from, to)
         if (why) breaches.push(why)
       }
     }

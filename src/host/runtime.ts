@@ -129,7 +129,7 @@ export function createHost(opts: { app: HostApp; send?: HttpSend; ui?: HostUi; w
   if (opts.win !== undefined || typeof window !== 'undefined') {
     mirror = new HistoryMirror(stack, opts.win ?? window)
     mirror.init(stack.top!)
-    exposeStackHook(stack, opts.win ?? window)
+    if (__KELMORA_TEST_HOOK__) exposeStackHook(stack, opts.win ?? window)
   }
   return host
 }

@@ -36,6 +36,12 @@ export type StackChange =
   | { kind: 'back'; delta: number; depth: number; top: PageInstance }
   | { kind: 'tab'; poppedDepth: number; top: PageInstance }
 
+/** What a listener of the stack is told, besides the pages' own events. */
+export interface StackListener {
+  /** A page's view has been drawn (before the page's own onReady). */
+  onReady?(inst: PageInstance): void
+}
+
 type NavOp = () => void
 
 /**
@@ -50,6 +56,7 @@ export class PageStack {
   private nextId = 1
   private dispatching = 0
   private deferred: NavOp[] = []
+  private readonly listeners = new Set<StackListener>()
 
   constructor(private readonly opts: StackOptions) {}
 
@@ -160,7 +167,14 @@ export class PageStack {
     })
   }
 
+  /** Listens to the stack until the function returned is called. */
+  listen(listener: StackListener): () => void {
+    this.listeners.add(listener)
+    return () => void this.listeners.delete(listener)
+  }
+
   ready(inst: PageInstance): void {
+    for (const l of this.listeners) l.onReady?.(inst)
     this.call(inst, 'onReady')
   }
 

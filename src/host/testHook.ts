@@ -3,7 +3,9 @@ import type { PageStack } from './stack'
 /**
  * The browser tests drive the app's page stack through this handle, never through Vue's
  * internals: the app opens no address from outside, so a sweep over every page needs it.
- * It is there only when the tests have set `window.__kelmoraTest` before the app starts.
+ * It is compiled only into builds for the tests (`__KELMORA_TEST_HOOK__`, set by
+ * KELMORA_TEST_BUILD=1), and there only when the tests have set `window.__kelmoraTest`
+ * before the app starts.
  */
 export interface StackHook {
   /** The page on top. */
@@ -27,12 +29,7 @@ export function exposeStackHook(stack: PageStack, win: Window): void {
   const w = win as unknown as TestWindow
   if (w.__kelmoraTest !== true) return
   const drawn: number[] = []
-  // The host tells the stack once a page's view has been drawn.
-  const ready = stack.ready.bind(stack)
-  stack.ready = (inst) => {
-    drawn.push(inst.id)
-    ready(inst)
-  }
+  stack.listen({ onReady: (inst) => void drawn.push(inst.id) })
   w.__kelmoraStack = Object.freeze({
     top: () => (stack.top ? { id: stack.top.id, route: stack.top.route } : null),
     drawn: () => [...drawn],

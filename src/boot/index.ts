@@ -1,0 +1,4 @@
+// The entry the build compiles into the page's inline start.
+import { start } from './start'
+
+start(window)
