@@ -48,51 +48,41 @@ const YEAR = 'max-age=31536000, immutable'
 
 describe('the build behind nginx', () => {
   test('every file and reply carries its headers: policy, nosniff, referrer policy, caching, the compressed copy asked for', async () => {
-    const app_ = { policy: policy(), nosniff: 'nosniff', referrer: 'strict-origin-when-cross-origin' }
+    const referrer = 'strict-origin-when-cross-origin'
+    // The app's files carry the policy; the servers' replies and pictures keep their own
+    // caching and get this server's nosniff and referrer policy, once.
+    const own = { policy: policy(), nosniff: 'nosniff', referrer }
+    const servers = { policy: undefined, nosniff: 'nosniff', referrer }
+    const all = 'gzip, deflate, br'
+    const [HTML, JS, PNG] = ['text/html; charset=utf-8', 'text/javascript; charset=utf-8', 'image/png']
     const cases = [
-      { path: '/', ae: 'gzip, deflate, br', encoding: 'br', cache: NO_CACHE, ...app_ },
-      { path: '/', ae: 'gzip', encoding: 'gzip', cache: NO_CACHE, ...app_ },
-      { path: '/', ae: 'identity', encoding: undefined, cache: NO_CACHE, ...app_ },
-      { path: '/index.html', ae: 'br', encoding: 'br', cache: NO_CACHE, ...app_ },
-      { path: entryChunk(), ae: 'gzip, deflate, br', encoding: 'br', cache: YEAR, ...app_ },
-      { path: entryChunk(), ae: 'gzip', encoding: 'gzip', cache: YEAR, ...app_ },
-      { path: '/sw.js', ae: 'gzip, deflate, br', encoding: 'br', cache: NO_CACHE, ...app_ },
-      { path: '/manifest.webmanifest', ae: 'br', encoding: 'br', cache: NO_CACHE, ...app_ },
+      { path: '/', ae: all, type: HTML, encoding: 'br', cache: NO_CACHE, ...own },
+      { path: '/', ae: 'gzip', type: HTML, encoding: 'gzip', cache: NO_CACHE, ...own },
+      { path: '/', ae: 'identity', type: HTML, encoding: undefined, cache: NO_CACHE, ...own },
+      { path: '/index.html', ae: 'br', type: HTML, encoding: 'br', cache: NO_CACHE, ...own },
+      { path: entryChunk(), ae: all, type: JS, encoding: 'br', cache: YEAR, ...own },
+      { path: entryChunk(), ae: 'gzip', type: JS, encoding: 'gzip', cache: YEAR, ...own },
+      { path: '/sw.js', ae: all, type: JS, encoding: 'br', cache: NO_CACHE, ...own },
+      { path: '/manifest.webmanifest', ae: 'br', type: 'application/manifest+json', encoding: 'br', cache: NO_CACHE, ...own },
       // Pictures are sent as they are.
-      { path: '/static/imgs/logo.png', ae: 'gzip, deflate, br', encoding: undefined, cache: NO_CACHE, ...app_ },
-      // The servers' replies and pictures: their own caching, this server's nosniff and referrer policy, once.
-      {
-        path: '/demo/avatar/lin.png',
-        ae: 'br',
-        encoding: undefined,
-        cache: NO_CACHE,
-        policy: undefined,
-        nosniff: 'nosniff',
-        referrer: app_.referrer,
-      },
-      {
-        path: '/upload/logo/logo.jpg',
-        ae: 'br',
-        encoding: undefined,
-        cache: NO_CACHE,
-        policy: undefined,
-        nosniff: 'nosniff',
-        referrer: app_.referrer,
-      },
+      { path: '/static/imgs/logo.png', ae: all, type: PNG, encoding: undefined, cache: NO_CACHE, ...own },
+      { path: '/demo/avatar/lin.png', ae: all, type: PNG, encoding: undefined, cache: NO_CACHE, ...servers },
+      { path: '/upload/logo/logo.jpg', ae: all, type: PNG, encoding: undefined, cache: NO_CACHE, ...servers },
       {
         path: '/php/index.php?c=article&m=getNewest&token=k3lm0ra2d1',
-        ae: 'br',
+        ae: all,
+        type: 'application/json; charset=utf-8',
         encoding: undefined,
         cache: 'no-store',
-        policy: undefined,
-        nosniff: 'nosniff',
-        referrer: app_.referrer,
+        ...servers,
       },
+      { path: '/xml/1012.php', ae: all, type: 'text/xml; charset=utf-8', encoding: undefined, cache: 'no-store', ...servers },
     ]
     for (const c of cases) {
       const { status, headers } = await ask(c.path, c.ae)
       const seen = {
         status,
+        type: headers['content-type'],
         encoding: headers['content-encoding'],
         cache: headers['cache-control'],
         policy: headers['content-security-policy'],
@@ -101,6 +91,7 @@ describe('the build behind nginx', () => {
       }
       expect(seen, `${c.path} (${c.ae})`).toEqual({
         status: 200,
+        type: c.type,
         encoding: c.encoding,
         cache: c.cache,
         policy: c.policy,
@@ -109,7 +100,6 @@ describe('the build behind nginx', () => {
       })
       if (c.encoding) expect(headers.vary, c.path).toBe('Accept-Encoding')
     }
-    expect((await ask('/php/index.php?c=article&m=getNewest&token=k3lm0ra2d1', 'br')).headers['content-type']).toMatch(/^application\/json/)
   })
 
   test('what is not for the public is not served: the policy line, the test interface, a missing chunk is not kept', async () => {
