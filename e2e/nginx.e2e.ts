@@ -102,6 +102,13 @@ describe('the build behind nginx', () => {
     }
   })
 
+  test('nginx takes the filled-in configuration without a warning', () => {
+    const log = readFileSync(join(nginx.prefix, 'logs', 'error.log'), 'utf8')
+    // As any user but root, nginx says that it ignores the user line.
+    const lines = log.split('\n').filter((l) => /\[(warn|error|crit|alert|emerg)\]/.test(l) && !/"user" directive makes sense only/.test(l))
+    expect(lines).toEqual([])
+  })
+
   test('what is not for the public is not served: the policy line, the test interface, a missing chunk is not kept', async () => {
     expect((await ask('/nginx-policy.conf', 'br')).status).toBe(404)
     expect((await ask('/__test/db', 'br')).status).toBe(404)

@@ -12,7 +12,8 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const TEMPLATE = fileURLToPath(new URL('../deploy/nginx.conf', import.meta.url))
-export const NGINX = process.env.NGINX ?? '/usr/sbin/nginx'
+/** Debian's nginx, whose brotli module the template loads from Debian's path. */
+export const NGINX = '/usr/sbin/nginx'
 
 /**
  * The template with every @NAME@ filled in; throws on a name it has no value for.
@@ -141,9 +142,13 @@ export async function startNginx({ dist, upstream, port, cert, key }) {
       })
       let stderr = ''
       child.stderr.on('data', (d) => (stderr += d))
+      // nginx in the foreground outlives a process that ends without stopping it.
+      const orphaned = () => child.kill('SIGTERM')
+      process.once('exit', orphaned)
       const exited = new Promise((resolve) =>
         child.once('exit', (code, signal) => {
           const log = existsSync(errorLog) ? readFileSync(errorLog, 'utf8') : ''
+          process.off('exit', orphaned)
           resolve(`nginx exited (${signal ?? code}): ${stderr}${log}`.trim())
         }),
       )
