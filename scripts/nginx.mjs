@@ -78,20 +78,23 @@ function freePort() {
   })
 }
 
-/** Resolves once the server answers a TLS request, or rejects once nginx has exited. */
+/** Resolves once the server answers a TLS request; rejects once nginx has exited, or after 20 s. */
 function answered(url, exited) {
   return new Promise((resolve, reject) => {
     let done = false
-    exited.then((why) => {
+    const fail = (why) => {
       if (!done) reject(new Error(why))
       done = true
-    })
+    }
+    exited.then(fail)
+    const deadline = Date.now() + 20000
     const ask = () => {
       if (done) return
+      if (Date.now() > deadline) return fail(`nginx did not answer at ${url} within 20 s`)
       const req = request(url, { method: 'HEAD', rejectUnauthorized: false, timeout: 2000 }, (res) => {
         res.resume()
+        if (!done) resolve()
         done = true
-        resolve()
       })
       req.on('error', () => setTimeout(ask, 50))
       req.on('timeout', () => req.destroy())
@@ -113,6 +116,7 @@ export async function startNginx({ dist, upstream, port, cert, key }) {
   if (!existsSync(NGINX)) throw new Error(`No nginx at ${NGINX}: install Debian's nginx and libnginx-mod-http-brotli-static`)
   const root = resolve(dist)
   if (!existsSync(join(root, 'index.html'))) throw new Error(`No build in ${root} (npm run build)`)
+  if (!cert !== !key) throw new Error('A certificate needs its key, and a key its certificate')
   const prefix = mkdtempSync(join(tmpdir(), 'kelmora-nginx-'))
   try {
     for (const d of ['logs', 'temp']) mkdirSync(join(prefix, d))
@@ -156,6 +160,8 @@ export async function startNginx({ dist, upstream, port, cert, key }) {
       try {
         await answered(url, exited)
       } catch (err) {
+        child.kill('SIGTERM')
+        await exited
         if (port === undefined && attempt < 3 && /Address already in use/.test(String(err))) continue
         throw err
       }
