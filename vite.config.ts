@@ -7,6 +7,7 @@ import { compileEntryAtOnce, prerenderFirstScreens } from './scripts/prerender.m
 import { fontFiles } from './scripts/fontFiles.mjs'
 import { offlineBuild } from './scripts/offline.mjs'
 import { contentSecurityPolicy } from './scripts/csp.mjs'
+import { deployHeaders } from './scripts/deployHeaders.mjs'
 
 // Layout units: 750rpx is the width of the phone frame. They become a multiple of --rpx,
 // which the app frame sets, so a wide screen shows a centred phone-width frame rather than
@@ -31,6 +32,7 @@ export default defineConfig({
     compileEntryAtOnce(),
     // The policy goes into the final index.html, before the service worker and compressed copies are made.
     contentSecurityPolicy(),
+    deployHeaders(),
     offlineBuild(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

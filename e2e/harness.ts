@@ -182,10 +182,23 @@ export function watchToasts(): void {
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
 }
 
-/** Starts one sandbox and one chromium for the test file; each open() is a fresh context. */
-export function useApp() {
+/** A server put in front of the sandbox, as a deployment puts one: the app is opened at its address. */
+export interface Front {
+  url: string
+  /** What chromium is launched with to reach it (e.g. to take its test certificate). */
+  browserArgs?: string[]
+  stop(): Promise<void>
+}
+
+/**
+ * Starts one sandbox and one chromium for the test file; each open() is a fresh context.
+ * `front`: started with the sandbox's address and the build, it serves the app instead (the
+ * test interface stays at the sandbox's own address).
+ */
+export function useApp(options: { front?: (sandboxUrl: string, distDir: string) => Promise<Front> } = {}) {
   let browser: Browser
   let sb: Sandbox
+  let front: Front | undefined
   let url = ''
   let firstBuild = ''
   const contexts: BrowserContext[] = []
@@ -199,7 +212,8 @@ export function useApp() {
     sb = await createSandbox({ distDir })
     firstBuild = distDir
     url = await sb.listen(0)
-    browser = await launchChromium()
+    front = await options.front?.(url, distDir)
+    browser = await launchChromium(front?.browserArgs)
   })
   // Every page of every test runs under the content security policy and is refused nothing.
   afterEach(async () => {
@@ -210,6 +224,7 @@ export function useApp() {
   afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => {})
     await browser?.close()
+    await front?.stop()
     await sb?.close()
   })
 
@@ -265,7 +280,7 @@ export function useApp() {
     const page = await context.newPage()
     if (opts.clock !== undefined) await page.clock.install({ time: opts.clock })
     if (opts.offline) await context.setOffline(true)
-    await page.goto(url, { waitUntil: opts.waitUntil ?? 'load' })
+    await page.goto(front?.url ?? url, { waitUntil: opts.waitUntil ?? 'load' })
     const top = () => page.locator('.kl-frame[data-active="true"]')
     const stack = async (): Promise<JSHandle<StackHook>> => {
       const hook = await page
@@ -311,7 +326,14 @@ export function useApp() {
     }
   }
 
-  return { open, sandbox }
+  return {
+    open,
+    sandbox,
+    /** Where the app is opened: the front's address, else the sandbox's. */
+    get url() {
+      return front?.url ?? url
+    },
+  }
 }
 
 /** Opens a page on top through the app's own page stack (the app opens no address from outside). */

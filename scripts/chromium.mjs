@@ -16,7 +16,8 @@ export function findChromium() {
   throw new Error('No chromium found on PATH; set CHROMIUM to its path')
 }
 
-export function launchChromium() {
+/** @param {string[]} [extraArgs] more command-line switches */
+export function launchChromium(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -26,6 +27,7 @@ export function launchChromium() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   })
 }

@@ -3,6 +3,8 @@
 //   chromium   the browser of the main suite, the benchmark and the picture drawing
 //   font       a Chinese font, so that pages are drawn and measured with the glyphs users see
 //   engines    the two other engines' drivers and the display WebKit's browser needs
+//   nginx      Debian's nginx with its brotli module, and openssl, for the deployment's tests
+//              and npm run serve:nginx
 import { existsSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 
@@ -37,6 +39,11 @@ const needs = {
     packages: ['webkit2gtk-driver', 'firefox-esr', 'xvfb'],
     byHand: 'install them (apt-get install webkit2gtk-driver firefox-esr xvfb)',
   },
+  nginx: {
+    met: () => existsSync('/usr/sbin/nginx') && existsSync('/usr/lib/nginx/modules/ngx_http_brotli_static_module.so') && has('openssl'),
+    packages: ['nginx', 'libnginx-mod-http-brotli-static', 'openssl'],
+    byHand: 'install them (apt-get install nginx libnginx-mod-http-brotli-static openssl)',
+  },
 }
 
 const missing = [...want].filter((n) => n in needs && !needs[n].met())
@@ -47,9 +54,17 @@ if (missing.length > 0) {
   if (!root && !has('sudo')) {
     console.error('Neither root nor sudo: cannot install Debian packages here.')
   } else {
-    const apt = (...args) => (root ? run('apt-get', args) : run('sudo', ['DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args]))
+    const asRoot = (cmd, ...args) => (root ? run(cmd, args) : run('sudo', ['DEBIAN_FRONTEND=noninteractive', cmd, ...args]))
+    const hadNginx = existsSync('/usr/sbin/nginx')
     process.env.DEBIAN_FRONTEND = 'noninteractive'
-    if (apt('update', '-qq')) apt('install', '-y', '-qq', ...packages)
+    if (asRoot('apt-get', 'update', '-qq')) asRoot('apt-get', 'install', '-y', '-qq', ...packages)
+    // Debian's package starts a system nginx on port 80 with its default site. The tests and
+    // serve:nginx run nginx of their own on ports of their own; a system nginx installed just
+    // now serves nothing, so it is stopped (and, under systemd, left off at boot).
+    if (!hadNginx && existsSync('/usr/sbin/nginx')) {
+      if (existsSync('/run/systemd/system')) asRoot('systemctl', 'disable', '--now', 'nginx')
+      else if (existsSync('/run/nginx.pid')) asRoot('/usr/sbin/nginx', '-s', 'quit')
+    }
   }
   const still = missing.filter((n) => !needs[n].met())
   for (const n of still) console.error(`Missing for the tests (${n}): ${needs[n].byHand}.`)
