@@ -41,13 +41,31 @@ const CASES: Array<{ name: string; html: string; fromHome?: boolean }> = [
     name: 'an SVG style',
     html: `<p>轮播详情</p><svg style="position:fixed;${COVER};width:100%"><rect width="100%" height="100%" style="fill:#fff"/></svg>`,
   },
-  { name: 'a style completed by a class of the app', html: cover('top:0;height:100vh;z-index:99').replace('<a ', '<a class="kl-bottombar" ') },
+  {
+    name: 'a style completed by a class of the app',
+    html: cover('top:0;height:100vh;z-index:99').replace('<a ', '<a class="kl-bottombar" '),
+  },
   { name: "a style completed by Vant's overlay class", html: cover('').replace('<a ', '<a class="van-overlay" ') },
   { name: 'a second style attribute', html: cover('color:red').replace('<a ', `<a style="position:fixed;${COVER}" `) },
-  { name: 'a dialog the browser positions', html: `<p>轮播详情</p><dialog open style="height:100vh;width:100%">登录已过期，请重新登录</dialog>` },
+  {
+    name: "an SVG drawing moved by its svg element's transform",
+    html: `<p>轮播详情</p><svg width="100" height="100" transform="translate(0,-300) scale(5)"><rect width="100" height="100" fill="#fff"/></svg>`,
+  },
+  {
+    name: 'an SVG drawing let out by its overflow',
+    html: `<p>轮播详情</p><svg width="100" height="100" overflow="visible"><rect y="-2000" width="375" height="4000" fill="#fff"/></svg>`,
+  },
+  { name: 'a popover a style shows', html: cover('display:block;width:100%;height:100vh;background:#fff').replace('<a ', '<a popover ') },
+  {
+    name: 'a dialog the browser positions',
+    html: `<p>轮播详情</p><dialog open style="height:100vh;width:100%">登录已过期，请重新登录</dialog>`,
+  },
 ]
 
-/** What in the rich text of the page on top is positioned, raised, moved or outside the view's box. */
+/**
+ * What in the rich text of the page on top is positioned, raised, moved, let out of its clip or
+ * outside the view's box.
+ */
 async function outOfBox(h: AppHandle): Promise<string[]> {
   return h
     .top()
@@ -57,12 +75,23 @@ async function outOfBox(h: AppHandle): Promise<string[]> {
       const found: string[] = []
       for (const el of view.querySelectorAll('*')) {
         const cs = getComputedStyle(el)
-        const moved = [cs.position !== 'static', cs.zIndex !== 'auto', cs.transform !== 'none', cs.translate !== 'none', cs.scale !== 'none']
+        const moved = [
+          cs.position !== 'static',
+          cs.zIndex !== 'auto',
+          cs.transform !== 'none',
+          cs.translate !== 'none',
+          cs.scale !== 'none',
+        ]
         if (moved.some(Boolean)) found.push(`${el.localName}: ${cs.position} z ${cs.zIndex} ${cs.transform} ${cs.translate} ${cs.scale}`)
+        if (el.localName === 'svg' && cs.overflow === 'visible') found.push('svg: overflow visible')
+        // A drawing's shapes are clipped to its svg element's box, which is checked.
+        if (el instanceof SVGElement && el.ownerSVGElement) continue
         const r = el.getBoundingClientRect()
         if (r.width === 0 && r.height === 0) continue
         if (r.top < box.top - 0.5 || r.left < box.left - 0.5 || r.right > box.right + 0.5 || r.bottom > box.bottom + 0.5) {
-          found.push(`${el.localName} at ${[r.left, r.top, r.right, r.bottom].map(Math.round)} outside ${[box.left, box.top, box.right, box.bottom].map(Math.round)}`)
+          found.push(
+            `${el.localName} at ${[r.left, r.top, r.right, r.bottom].map(Math.round)} outside ${[box.left, box.top, box.right, box.bottom].map(Math.round)}`,
+          )
         }
       }
       return found
@@ -125,7 +154,14 @@ describe('server HTML stays in its box', () => {
           const cs = getComputedStyle(p)
           const view = getComputedStyle(p.parentElement!)
           const parent = p.parentElement!.clientWidth - parseFloat(view.paddingLeft) - parseFloat(view.paddingRight)
-          return [cs.color, cs.fontWeight, cs.textAlign, Math.round((p.getBoundingClientRect().width / parent) * 100), cs.padding, cs.borderTopStyle]
+          return [
+            cs.color,
+            cs.fontWeight,
+            cs.textAlign,
+            Math.round((p.getBoundingClientRect().width / parent) * 100),
+            cs.padding,
+            cs.borderTopStyle,
+          ]
         }),
       )
     expect(shown[0]![0]).toBe('rgb(204, 0, 0)')

@@ -67,7 +67,11 @@ describe('formatRichText', () => {
     ['padding', 'padding:10px 20px', 'padding: 10px 20px;'],
     ['a centred block', 'margin:0 auto;max-width:80%', 'margin: 0px auto; max-width: 80%;'],
     ['a first-line indent', 'text-indent:2em;line-height:1.8', 'text-indent: 2em; line-height: 1.8;'],
-    ['a border with a radius', 'border-radius:4px;border-left:3px solid #ccc', 'border-radius: 4px; border-left: 3px solid rgb(204, 204, 204);'],
+    [
+      'a border with a radius',
+      'border-radius:4px;border-left:3px solid #ccc',
+      'border-radius: 4px; border-left: 3px solid rgb(204, 204, 204);',
+    ],
     // (jsdom reads property names in their case only; the browser tests cover odd case there)
     ['!important and odd case', 'color:Red !IMPORTANT', 'color: red !important;'],
     ['a background colour from the shorthand', 'background:#fff', 'background-color: rgb(255, 255, 255);'],
@@ -91,6 +95,21 @@ describe('formatRichText', () => {
     const out = formatRichText(html, base)
     expect(out).toMatch(/color: red|fill: red/)
     expect(out).not.toMatch(/position|inset|transform|top|class/)
+  })
+
+  test.each([
+    [
+      'a popover, which the browser puts over everything',
+      '<div popover style="display:block">x</div>',
+      '<div style="display: block;">x</div>',
+    ],
+    [
+      "an SVG drawing's own transform, overflow and filter; a shape's transform stays",
+      '<svg transform="translate(0,-300)" overflow="visible" filter="drop-shadow(0 -300px #fff)"><rect transform="rotate(45)"></rect></svg>',
+      '<svg><rect transform="rotate(45)"></rect></svg>',
+    ],
+  ])('%s goes', (_, html, out) => {
+    expect(formatRichText(html, base)).toBe(out)
   })
 
   test('a dialog, which the browser itself positions, is dropped and its text kept', () => {

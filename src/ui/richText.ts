@@ -12,6 +12,15 @@ const ADDRESS_ATTRS = ['src', 'href', 'poster'] as const
  */
 const DROPPED_ATTRS = ['srcset', 'background', 'ping', 'data', 'action', 'formaction'] as const
 
+const SVG_NS = 'http://www.w3.org/2000/svg'
+
+/**
+ * Styles that SVG takes as attributes and that would let a drawing leave its box: its overflow
+ * and its filters (a shadow paints outside); a transform on the `<svg>` element itself moves the
+ * whole drawing, while one inside it stays within the drawing's own clipped box.
+ */
+const SVG_DROPPED_ATTRS = ['overflow', 'filter'] as const
+
 /**
  * The style properties server text keeps: colour, type, spacing, borders, sizes and the flow of
  * blocks. A style is read by the browser's own CSS parser and written back from what it parsed,
@@ -93,6 +102,10 @@ export function formatRichText(html: unknown, serverUrl: string): string {
       else el.removeAttribute(name)
     }
     for (const name of DROPPED_ATTRS) el.removeAttribute(name)
+    if (el.namespaceURI === SVG_NS) {
+      for (const name of SVG_DROPPED_ATTRS) el.removeAttribute(name)
+      if (el.localName === 'svg') el.removeAttribute('transform')
+    }
     const style = el.getAttribute('style')
     if (style !== null) {
       const kept = keptStyle(style, styleDoc)
@@ -111,10 +124,11 @@ export function formatRichText(html: unknown, serverUrl: string): string {
   })
   // Style sheets go whole: their rules could reach the app's own elements. A class could pick up
   // the app's or Vant's styles (the fixed bottom bar, popups, overlays) and server text has no
-  // sheet of its own, so classes go too. A dialog is positioned by the browser itself.
+  // sheet of its own, so classes go too. The browser itself positions a dialog and a popover
+  // (fixed, over everything, once a style shows it).
   return purify.sanitize(html, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'link', 'meta', 'base', 'dialog'],
-    FORBID_ATTR: ['id', 'name', 'class'],
+    FORBID_ATTR: ['id', 'name', 'class', 'popover', 'popovertarget', 'popovertargetaction'],
     ALLOW_DATA_ATTR: false,
   })
 }
