@@ -27,9 +27,9 @@ const SVG_DROPPED_ATTRS = ['overflow', 'filter'] as const
  * so comments, escapes, case, `!important` and vendor spellings change nothing; every property
  * not named here goes (`position`, `inset`, the offsets, `z-index`, `transform` and its parts,
  * filters, shadows and outlines that paint outside the box, custom properties, whatever the parser
- * does not know). None of these lets a box leave the flow of the text: `display` moves nothing
- * out of flow without `position`, and a float stays inside the view, which is its own block
- * formatting context.
+ * does not know). None of those kept lets a box leave the flow of the text: no `display` value
+ * takes a box out of flow without `position` (`contents` only drops the element's own box), and
+ * a float stays inside the rich-text view, which is its own block formatting context.
  */
 const STYLE_KEPT = [
   /^(background-)?color$/,
@@ -49,10 +49,11 @@ const STYLE_KEPT = [
 const STYLE_LOADS = /(url|src|image|image-set|cross-fade|element)\(/i
 
 /**
- * A negative margin pulls a box over what lies before it, as far up as the title bar: margins
- * (and the first line's indent) keep only values that are plainly not negative (`auto` or a
- * number with its unit), so `calc()`, `var()` and the like, whose sign shows only when drawn, go
- * too.
+ * A negative margin pulls a box out over what lies before it: over the rest of the page and, but
+ * for the rich-text view's clip, over the title bar. Server text spaces and centres its blocks
+ * (`auto`) and has no need to overlap them, so margins (and the first line's indent) keep only
+ * values that are plainly not negative, a number with its unit or `auto`: `calc()`, `var()` and
+ * the like, whose sign shows only when drawn, go too.
  */
 const NOT_NEGATIVE = /^(auto|(\d+(\.\d+)?|\.\d+)([a-z]+|%)?)( (auto|(\d+(\.\d+)?|\.\d+)([a-z]+|%)?))*$/i
 const SIGNED = /^(margin|text-indent)/
@@ -78,9 +79,10 @@ function keptStyle(style: string, doc: Document): string {
 }
 
 /**
- * Turns server HTML into markup that is safe to show: scripts, handlers, frames, forms and
- * styles that could cover the app are removed; every address resolves against the server's base
- * address or is dropped; pictures fit the width; links open outside the app.
+ * Turns server HTML into markup that is safe to show: scripts, handlers, frames and forms are
+ * removed; styles keep only what leaves the content in its box, so that it cannot cover the
+ * app; every address resolves against the server's base address or is dropped; pictures fit the
+ * width; links open outside the app.
  */
 export function formatRichText(html: unknown, serverUrl: string): string {
   if (typeof html !== 'string' || html.trim() === '') return ''
