@@ -40,7 +40,9 @@ const STYLE_KEPT = [
   /^border(-(top|right|bottom|left|block|inline)(-(start|end))?)?(-(width|style|color))?$/,
   /^border(-(top|bottom|start|end)-(left|right|start|end))?-radius$/,
   /^(min-|max-)?(width|height|inline-size|block-size)$/,
-  /^(display|float|clear|vertical-align|box-sizing|list-style(-type|-position)?)$/,
+  /^(display|float|clear|box-sizing|list-style(-type|-position)?)$/,
+  // (Gecko reads vertical-align as a shorthand of the other three)
+  /^(vertical-align|alignment-baseline|baseline-shift|baseline-source)$/,
   /^(border-collapse|border-spacing|caption-side|empty-cells|table-layout)$/,
   /^(fill|stroke|stroke-width)$/,
 ]
