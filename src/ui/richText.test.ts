@@ -66,6 +66,7 @@ describe('formatRichText', () => {
     ['a width in %', 'width:50%', 'width: 50%;'],
     ['padding', 'padding:10px 20px', 'padding: 10px 20px;'],
     ['a centred block', 'margin:0 auto;max-width:80%', 'margin: 0px auto; max-width: 80%;'],
+    ['vertical alignment', 'vertical-align:middle', 'vertical-align: middle;'],
     ['a first-line indent', 'text-indent:2em;line-height:1.8', 'text-indent: 2em; line-height: 1.8;'],
     [
       'a border with a radius',
