@@ -29,12 +29,93 @@ describe('formatRichText', () => {
     expect(formatRichText('<a href="https://e.example/x">x</a>', base)).toMatch(/target="_blank" rel="noopener noreferrer"/)
   })
 
-  test.each(['position:fixed;top:0', 'position:\\66ixed;top:0', 'color:red; position : absolute', 'position:sticky'])(
-    'content that could cover the app loses its position: %s',
-    (style) => {
-      expect(formatRichText(`<div style="${style}">x</div>`, base)).toBe('<div>x</div>')
-    },
-  )
+  // Each would take content out of its box, over the title bar or the app's own controls.
+  test.each([
+    ['position', 'position:fixed;top:0'],
+    ['a comment in the value', 'position:/**/fixed;inset:0;z-index:2147483647'],
+    ['a comment before the colon', 'position/**/:fixed'],
+    ['a comment before the property', '/**/position:fixed'],
+    ['an escape in the value', 'position:\\66ixed;top:0'],
+    ['an escape in the property', '\\70 osition:fixed'],
+    ['odd case', 'POSITION:FIXED;Top:0'],
+    ['!important', 'position:absolute !important;left:0 !important'],
+    ['the old spelling of sticky', 'position:-webkit-sticky;position:sticky;top:0'],
+    ['inset', 'inset:0'],
+    ['the offsets', 'top:0;right:0;bottom:0;left:0'],
+    ['z-index alone', 'z-index:2147483647'],
+    ['a transform', 'transform:translate(0,-500px)'],
+    ['a prefixed transform', '-webkit-transform:translateY(-500px)'],
+    ['translate, rotate and scale', 'translate:0 -500px;rotate:45deg;scale:10'],
+    ['filters', 'filter:blur(2px);backdrop-filter:blur(2px)'],
+    ['a negative margin', 'margin-top:-2000px'],
+    ['a negative logical margin', 'margin-block-start:-2000px'],
+    ['negative margins in the shorthand', 'margin:-100vh -50%'],
+    ['a margin whose sign shows only when drawn', 'margin-top:calc(-1 * 100vh)'],
+    ['a custom property', '--p:fixed'],
+    ['a property the parser does not know', 'positio:fixed;colour:red'],
+    ['a shadow that paints outside the box', 'box-shadow:0 0 0 100vmax #fff;outline:100vmax solid #fff'],
+  ])('a style with %s keeps nothing', (_, style) => {
+    expect(formatRichText(`<div style="${style}">x</div>`, base)).toBe('<div>x</div>')
+  })
+
+  test.each([
+    ['a colour', 'color:red', 'color: red;'],
+    ['a colour by number', 'color:#FF0000', 'color: rgb(255, 0, 0);'],
+    ['bold', 'font-weight:bold', 'font-weight: bold;'],
+    ['centred text', 'text-align:center', 'text-align: center;'],
+    ['a width in %', 'width:50%', 'width: 50%;'],
+    ['padding', 'padding:10px 20px', 'padding: 10px 20px;'],
+    ['a centred block', 'margin:0 auto;max-width:80%', 'margin: 0px auto; max-width: 80%;'],
+    ['vertical alignment', 'vertical-align:middle', 'vertical-align: middle;'],
+    ['a first-line indent', 'text-indent:2em;line-height:1.8', 'text-indent: 2em; line-height: 1.8;'],
+    [
+      'a border with a radius',
+      'border-radius:4px;border-left:3px solid #ccc',
+      'border-radius: 4px; border-left: 3px solid rgb(204, 204, 204);',
+    ],
+    // (jsdom reads property names in their case only; the browser tests cover odd case there)
+    ['!important and odd case', 'color:Red !IMPORTANT', 'color: red !important;'],
+    ['a background colour from the shorthand', 'background:#fff', 'background-color: rgb(255, 255, 255);'],
+    ['the kept part of a mixed style', 'color:red;position:fixed;top:0;font-size:16px', 'color: red; font-size: 16px;'],
+  ])('a style with %s is kept as the browser reads it', (_, style, out) => {
+    expect(formatRichText(`<p style="${style}">x</p>`, base)).toBe(`<p style="${out}">x</p>`)
+  })
+
+  test.each([
+    ['a style sheet', '<style>.kl-titlebar{display:none}a{position:fixed;inset:0}</style><a href="https://e.example/">x</a>'],
+    ['an SVG style sheet', '<svg><style>rect{position:fixed}</style><rect width="10" height="10"/></svg>'],
+  ])('%s is dropped', (_, html) => {
+    expect(formatRichText(html, base)).not.toMatch(/style|position/)
+  })
+
+  test.each([
+    ['an SVG element', '<svg style="position:fixed;inset:0;color:red"><rect style="transform:translate(0,-500px);fill:red"/></svg>'],
+    ['a second style attribute', '<div style="color:red" style="position:fixed;inset:0">x</div>'],
+    ['a class of the app or of Vant that positions', '<div class="kl-bottombar van-overlay" style="color:red;top:0">x</div>'],
+  ])('a style on %s keeps only what the browser reads as harmless', (_, html) => {
+    const out = formatRichText(html, base)
+    expect(out).toMatch(/color: red|fill: red/)
+    expect(out).not.toMatch(/position|inset|transform|top|class/)
+  })
+
+  test.each([
+    [
+      'a popover, which the browser puts over everything',
+      '<div popover style="display:block">x</div>',
+      '<div style="display: block;">x</div>',
+    ],
+    [
+      "an SVG drawing's own transform, overflow and filter; a shape's transform stays",
+      '<svg transform="translate(0,-300)" overflow="visible" filter="drop-shadow(0 -300px #fff)"><rect transform="rotate(45)"></rect></svg>',
+      '<svg><rect transform="rotate(45)"></rect></svg>',
+    ],
+  ])('%s goes', (_, html, out) => {
+    expect(formatRichText(html, base)).toBe(out)
+  })
+
+  test('a dialog, which the browser itself positions, is dropped and its text kept', () => {
+    expect(formatRichText('<dialog open>请重新登录</dialog>', base)).toBe('请重新登录')
+  })
 
   test.each([null, undefined, 5, '', '   '])('%j gives the empty text', (v) => {
     expect(formatRichText(v, base)).toBe('')
@@ -112,17 +193,25 @@ describe('every address in the markup resolves against the server or is dropped'
   })
 
   test.each([
-    ['url() is dropped', 'background:url(upload/s.png)', false],
-    ['URL() and a full address is dropped', "background-image: URL('https://t.example/s.png')", false],
-    ['url() behind a CSS escape is dropped', 'background:u\\72l(upload/e.png)', false],
-    ['image-set() is dropped', "background-image:image-set('upload/i.png' 1x)", false],
-    ['url() in a list style is dropped', 'color:red;list-style:url(upload/l.png)', false],
-    ['image-set() behind a CSS escape is dropped', "background-image:\\69mage-set('upload/i.png' 1x)", false],
-    ['no address is kept', 'color:red', true],
-    ['a font named in CSS escapes is kept', 'font-family:\\5fae\\8f6f\\96c5\\9ed1;color:red', true],
-  ])('a style with %s', (_, style, kept) => {
+    ['url()', 'background:url(upload/s.png)'],
+    ['URL() and a full address', "background-image: URL('https://t.example/s.png')"],
+    ['url() behind a CSS escape', 'background:u\\72l(upload/e.png)'],
+    ['image-set()', "background-image:image-set('upload/i.png' 1x)"],
+    ['url() in a list style', 'color:red;list-style:url(upload/l.png)'],
+    ['image-set() behind a CSS escape', "background-image:\\69mage-set('upload/i.png' 1x)"],
+    ['url() in a border picture', 'border-image:url(upload/b.png) 30'],
+  ])('a style with %s loads nothing', (_, style) => {
     const [div] = shown(`<div style="${style}">s</div>`)
-    expect(div!.getAttribute('style')).toBe(kept ? style : null)
+    expect(div!.getAttribute('style') ?? '').not.toMatch(/url|image|upload/i)
+  })
+
+  test('a font named in CSS escapes is kept as the parser reads it', () => {
+    const style = 'font-family:\\5fae\\8f6f\\96c5\\9ed1;color:red'
+    const [div] = shown(`<div style="${style}">s</div>`)
+    const probe = document.createElement('div')
+    probe.setAttribute('style', style)
+    expect((div as HTMLElement).style.fontFamily).toBe(probe.style.fontFamily)
+    expect((div as HTMLElement).style.color).toBe('red')
   })
 
   test('an SVG shape whose style fills from an address loses the style', () => {
