@@ -40,8 +40,9 @@ describe('the service worker', () => {
   // The rule: every file of the build that the app can fetch is in the worker's precache, so
   // that a start without network has all of it (chunks, style sheets, fonts, pictures, the page
   // itself as the shell, the manifest). Not fetched by the app: the compressed copies, which the
-  // server sends in place of their file, and the worker, which the browser fetches itself.
-  const notFetched = (file: string) => /\.(br|gz)$/.test(file) || file === 'sw.js'
+  // server sends in place of their file, the worker, which the browser fetches itself, and the
+  // policy line the deployment's nginx includes (its server answers 404 for it).
+  const notFetched = (file: string) => /\.(br|gz)$/.test(file) || file === 'sw.js' || file === 'nginx-policy.conf'
 
   test('precaches every file of the build that the app can fetch, and nothing else', () => {
     const worker = readFileSync(join(dist, 'sw.js'), 'utf8')
