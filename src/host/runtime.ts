@@ -80,7 +80,8 @@ export function createHost(opts: { app: HostApp; send?: HttpSend; ui?: HostUi; w
       // What the page asked for that is drawn over the whole app (a confirm, a WeChat sheet,
       // its loading indicator) waits while the page is under the top, and comes with it.
       const waiters: Array<() => void> = []
-      const whenOnTop = (): Promise<void> => (onTop() ? Promise.resolve() : new Promise((resolve) => waiters.push(resolve)))
+      const onTopThen = <T>(fn: () => Promise<T>): Promise<T> =>
+        guardPromise(onTop() ? fn() : new Promise<void>((resolve) => waiters.push(resolve)).then(fn), isClosed)
       // The loading indicator the page asked for, and whether it stands on screen: only while
       // the page is on top, for it blocks every tap. A page that closes while it stands (the
       // reply that would hide it is held back) takes it with it.
@@ -121,7 +122,7 @@ export function createHost(opts: { app: HostApp; send?: HttpSend; ui?: HostUi; w
           switchTab: (url) => nav.switchTab(url),
         },
         toast: (m) => ui.toast(m),
-        confirm: (o) => guardPromise(onTop() ? ui.confirm(o) : whenOnTop().then(() => ui.confirm(o)), isClosed),
+        confirm: (o) => onTopThen(() => ui.confirm(o)),
         showLoading: (t) => {
           loading = { title: t }
           if (!onTop()) return
@@ -150,17 +151,9 @@ export function createHost(opts: { app: HostApp; send?: HttpSend; ui?: HostUi; w
         guard: (p) => guardPromise(p, isClosed),
         pushBackGuard: (close) => pushBackGuard(close, inst),
         wechat: {
-          signIn: () =>
-            guardPromise(
-              whenOnTop().then(() => wechat.signIn()),
-              isClosed,
-            ),
+          signIn: () => onTopThen(() => wechat.signIn()),
           getProfile: () => guardPromise(wechat.getProfile(), isClosed),
-          share: (req) =>
-            guardPromise(
-              whenOnTop().then(() => wechat.share(req)),
-              isClosed,
-            ),
+          share: (req) => onTopThen(() => wechat.share(req)),
         },
         log: (m) => console.log(m),
         get closed() {
