@@ -127,6 +127,8 @@ describe('a page whose code cannot be fetched', () => {
     const blocked = new Set(['yishuo', 'faxian'])
     const h = await app.open({ prepare: (c) => blockCode(c, blocked) })
     await h.waitForRoute('pages/index/index')
+    // the block's picture, which the app fetches at its start, has come
+    await h.page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => r.name.endsWith('/static/imgs/no3.png')))
     await h.context.setOffline(true)
 
     await tab(h, '医说').click()
