@@ -341,3 +341,25 @@ export async function openInStack(h: AppHandle, url: string): Promise<void> {
   await h.openPage(url)
   await h.waitForRoute(url.slice(1).split('?')[0]!)
 }
+
+/**
+ * Holds back the replies to one call of the content server ("shoporder&creatorder"): each
+ * request reaches the sandbox at once, its reply reaches the app when the test lets go.
+ */
+export async function holdReplies(context: BrowserContext, call: string): Promise<{ asked(): Promise<void>; release(): void }> {
+  const [c, m] = call.split('&')
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  let asked!: () => void
+  const wasAsked = new Promise<void>((resolve) => (asked = resolve))
+  await context.route(
+    (u) => u.searchParams.get('c') === c && u.searchParams.get('m') === m,
+    async (route) => {
+      const reply = await route.fetch()
+      asked()
+      await released
+      await route.fulfill({ response: reply }).catch(() => {})
+    },
+  )
+  return { asked: () => wasAsked, release }
+}

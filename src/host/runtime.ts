@@ -26,7 +26,11 @@ export interface Host {
   /** The frame's view state of one page: it lives and goes with the page instance. */
   frameOf(inst: PageInstance): FrameState
   contextOf(inst: PageInstance): PageContext
-  pushBackGuard(close: () => void): () => void
+  /**
+   * A dialog or sheet of `owner` (by default the page on top) that back closes while its
+   * page is on top; the result releases the guard.
+   */
+  pushBackGuard(close: () => void, owner?: PageInstance): () => void
 }
 
 export const HOST_KEY: InjectionKey<Host> = Symbol('host')
@@ -38,8 +42,16 @@ export function createHost(opts: { app: HostApp; send?: HttpSend; ui?: HostUi; w
   const send = opts.send ?? httpSend
   let mirror: HistoryMirror | null = null
   const tabRoutes = app.tabBar.list.map((t) => t.pagePath)
-  const stack = new PageStack({ tabRoutes, onChange: (c) => mirror?.onChange(c) })
-  const pushBackGuard = (close: () => void) => (mirror ? mirror.pushGuard(close) : () => {})
+  // Told after every move of the stack, once the history has followed it.
+  const topWatchers = new Set<() => void>()
+  const stack = new PageStack({
+    tabRoutes,
+    onChange: (c) => {
+      mirror?.onChange(c)
+      for (const fn of [...topWatchers]) fn()
+    },
+  })
+  const pushBackGuard = (close: () => void, owner?: PageInstance) => (mirror ? mirror.pushGuard(close, owner) : () => {})
   const ui = opts.ui ?? createVantUi(pushBackGuard)
   const wechat = opts.wechat ?? createBrowserWechat({ pushBackGuard, appName: app.name })
   // Keyed by the instance itself, so a closed page's record goes with it. (A reactive map of
@@ -64,12 +76,36 @@ export function createHost(opts: { app: HostApp; send?: HttpSend; ui?: HostUi; w
       if (ctx) return ctx
       const isClosed = () => inst.closed
       const guarded: HttpSend = (req) => guardPromise(send(req), isClosed)
-      // A page that closes while its loading indicator stands (the reply that would hide it
-      // is held back) takes the indicator with it: it blocks every tap.
-      let loading = false
+      const onTop = () => stack.top === inst
+      // What the page asked for that is drawn over the whole app (a confirm, a WeChat sheet,
+      // its loading indicator) waits while the page is under the top, and comes with it.
+      const waiters: Array<() => void> = []
+      const onTopThen = <T>(fn: () => Promise<T>): Promise<T> =>
+        guardPromise(onTop() ? fn() : new Promise<void>((resolve) => waiters.push(resolve)).then(fn), isClosed)
+      // The loading indicator the page asked for, and whether it stands on screen: only while
+      // the page is on top, for it blocks every tap. A page that closes while it stands (the
+      // reply that would hide it is held back) takes it with it.
+      let loading: { title?: string } | null = null
+      let loadingShown = false
+      const follow = () => {
+        if (inst.closed) return
+        if (onTop()) {
+          for (const w of waiters.splice(0)) w()
+          if (loading && !loadingShown) {
+            loadingShown = true
+            ui.showLoading(loading.title)
+          }
+        } else if (loadingShown) {
+          loadingShown = false
+          ui.hideLoading()
+        }
+      }
+      topWatchers.add(follow)
       inst.cleanups.push(() => {
-        if (loading) ui.hideLoading()
+        topWatchers.delete(follow)
+        if (loadingShown) ui.hideLoading()
       })
+      const nav = stack.navigatorOf(inst)
       ctx = {
         route: inst.route,
         query: inst.query,
@@ -80,19 +116,23 @@ export function createHost(opts: { app: HostApp; send?: HttpSend; ui?: HostUi; w
         http: guarded,
         storage,
         nav: {
-          navigateTo: (url) => stack.open(url),
-          redirectTo: (url) => (inst === stack.top ? stack.replace(url) : undefined),
-          navigateBack: (delta) => stack.back(delta),
-          switchTab: (url) => stack.switchTab(url),
+          navigateTo: (url) => nav.open(url),
+          redirectTo: (url) => nav.replace(url),
+          navigateBack: (delta) => nav.back(delta),
+          switchTab: (url) => nav.switchTab(url),
         },
         toast: (m) => ui.toast(m),
-        confirm: (o) => guardPromise(ui.confirm(o), isClosed),
+        confirm: (o) => onTopThen(() => ui.confirm(o)),
         showLoading: (t) => {
-          loading = true
+          loading = { title: t }
+          if (!onTop()) return
+          loadingShown = true
           ui.showLoading(t)
         },
         hideLoading: () => {
-          loading = false
+          loading = null
+          if (!onTop()) return
+          loadingShown = false
           ui.hideLoading()
         },
         getNetworkType: () => guardPromise(getNetworkType(), isClosed),
@@ -109,11 +149,11 @@ export function createHost(opts: { app: HostApp; send?: HttpSend; ui?: HostUi; w
         openBrowser: openInSystemBrowser,
         makePhoneCall,
         guard: (p) => guardPromise(p, isClosed),
-        pushBackGuard,
+        pushBackGuard: (close) => pushBackGuard(close, inst),
         wechat: {
-          signIn: () => guardPromise(wechat.signIn(), isClosed),
+          signIn: () => onTopThen(() => wechat.signIn()),
           getProfile: () => guardPromise(wechat.getProfile(), isClosed),
-          share: (req) => guardPromise(wechat.share(req), isClosed),
+          share: (req) => onTopThen(() => wechat.share(req)),
         },
         log: (m) => console.log(m),
         get closed() {

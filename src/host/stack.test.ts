@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { PageStack, type PageInstance } from './stack'
+import { PageStack, type PageInstance, type PageNavigator, type StackChange } from './stack'
 import { parseAddress, pageUrl, resolveRoute } from './address'
 
 const TABS = ['pages/index/index', 'pages/yishuo/yishuo', 'pages/my/my']
@@ -7,7 +7,8 @@ const TABS = ['pages/index/index', 'pages/yishuo/yishuo', 'pages/my/my']
 /** A stack whose pages attach at once and log their events as "route#id:event". */
 function setup(handlers: Record<string, (inst: PageInstance, s: PageStack) => Record<string, () => void>> = {}) {
   const events: string[] = []
-  const s = new PageStack({ tabRoutes: TABS })
+  const changes: StackChange[] = []
+  const s = new PageStack({ tabRoutes: TABS, onChange: (c) => changes.push(c) })
   const attachNew = () => {
     for (const p of s.live()) {
       if (p.hooks) continue
@@ -36,7 +37,7 @@ function setup(handlers: Record<string, (inst: PageInstance, s: PageStack) => Re
   }
   s.start('pages/index/index')
   attachNew()
-  return { s, events, act, routes: () => s.stack.map((p) => p.route) }
+  return { s, events, changes, act, routes: () => s.stack.map((p) => p.route) }
 }
 
 describe('page stack', () => {
@@ -165,6 +166,94 @@ describe('page stack', () => {
     s.reachBottom(ad)
     expect(cleaned).toBe(1)
     expect(events.filter((e) => e.startsWith('ad')).length).toBe(4)
+  })
+})
+
+describe('navigation asked for by a page under the top', () => {
+  /** home, then the order page, then the address list on top of it. */
+  async function underTop() {
+    const t = setup()
+    await t.act(() => t.s.open('pages/shop/order/createOrder?goodsid=5'))
+    const order = t.s.top!
+    await t.act(() => t.s.open('../../address/address?select=1'))
+    const above = t.s.top!
+    t.changes.length = 0
+    return { ...t, order, above, nav: t.s.navigatorOf(order), tail: () => t.events.slice(t.events.indexOf('address#3:show') + 1) }
+  }
+
+  test('a replace puts the new page where the page stood: the page above stays, back comes to the new page', async () => {
+    const { s, act, routes, order, above, nav, changes, events, tail } = await underTop()
+    await act(() => nav.replace('../pay/pay?orderid=77'))
+    expect(routes()).toEqual(['pages/index/index', 'pages/shop/pay/pay', 'pages/address/address'])
+    expect(s.top).toBe(above)
+    expect(order.closed).toBe(true)
+    expect(changes).toEqual([{ kind: 'replace', depth: 1, top: s.stack[1] }])
+    // not drawn, loaded or shown while it is covered
+    expect(s.live()).not.toContain(s.stack[1])
+    expect(tail()).toEqual(['createOrder#2:unload'])
+    await act(() => s.back())
+    expect(s.top!.route).toBe('pages/shop/pay/pay')
+    expect(s.top!.query).toEqual({ orderid: '77' })
+    expect(s.live()).toContain(s.top)
+    expect(tail()).toEqual(['createOrder#2:unload', 'address#3:back', 'address#3:unload', 'pay#4:load', 'pay#4:show'])
+    expect(changes.map((c) => c.kind)).toEqual(['replace', 'back'])
+    expect(events.filter((e) => e.startsWith('createOrder'))).toEqual(['createOrder#2:load', 'createOrder#2:show', 'createOrder#2:unload'])
+  })
+
+  test.each([
+    ['open', (n: PageNavigator) => n.open('../pay/pay'), ['pages/index/index', 'pages/shop/order/createOrder', 'pages/shop/pay/pay']],
+    ['back', (n: PageNavigator) => n.back(), ['pages/index/index']],
+    ['tab switch', (n: PageNavigator) => n.switchTab('/pages/my/my'), ['pages/my/my']],
+  ])('a %s waits until the page is on top again, and follows its show there', async (_name, ask, after) => {
+    const { s, act, routes, above, nav, changes, tail } = await underTop()
+    await act(() => ask(nav))
+    expect(s.top).toBe(above)
+    expect(changes).toEqual([])
+    await act(() => s.back())
+    expect(routes()).toEqual(after)
+    expect(tail().slice(0, 3)).toEqual(['address#3:back', 'address#3:unload', 'createOrder#2:show'])
+  })
+
+  test('a page closed before it came on top again asks nothing', async () => {
+    const { s, act, routes, nav } = await underTop()
+    await act(() => nav.open('../pay/pay'))
+    await act(() => s.back(2))
+    expect(routes()).toEqual(['pages/index/index'])
+    await act(() => nav.replace('../pay/pay'))
+    await act(() => nav.open('../pay/pay'))
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  test('the tab page at the bottom replaced under the top is gone: the new page takes its place', async () => {
+    const { s, act, routes } = setup()
+    await act(() => s.switchTab('/pages/my/my'))
+    const my = s.top!
+    await act(() => s.open('../yszc/yszc'))
+    await act(() => s.navigatorOf(my).replace('../login/login'))
+    expect(routes()).toEqual(['pages/login/login', 'pages/yszc/yszc'])
+    expect(s.tabs.has('pages/my/my')).toBe(false)
+    await act(() => s.back())
+    expect(routes()).toEqual(['pages/login/login'])
+  })
+
+  test('a tab page kept aside that is replaced is gone: its tab creates it anew', async () => {
+    const { s, events, act, routes } = setup()
+    await act(() => s.switchTab('/pages/my/my'))
+    const my = s.top!
+    await act(() => s.switchTab('/pages/index/index'))
+    await act(() => s.navigatorOf(my).replace('../login/login'))
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(my.closed).toBe(true)
+    await act(() => s.switchTab('/pages/my/my'))
+    expect(s.top).not.toBe(my)
+    expect(events.slice(-2)).toEqual(['my#3:load', 'my#3:show'])
+  })
+
+  test('the page on top asking is served at once, its relative addresses from its own folder', async () => {
+    const { s, act, routes } = setup()
+    await act(() => s.open('pages/shop/order/createOrder'))
+    await act(() => s.navigatorOf(s.top!).replace('../pay/pay'))
+    expect(routes()).toEqual(['pages/index/index', 'pages/shop/pay/pay'])
   })
 })
 

@@ -16,6 +16,46 @@ export interface ConfirmOptions {
 }
 
 const vant = () => import('./vantUi')
+type Vant = Awaited<ReturnType<typeof vant>>
+
+const waitingForVant: Array<(v: Vant) => void> = []
+let fetchingVant = false
+let retryOnline = false
+
+/**
+ * The messages' module, once at hand. A fetch that fails (offline before it was ever loaded)
+ * is tried again by the next message and when the network comes back, so what a page asked
+ * for meanwhile is shown late rather than lost.
+ */
+function vantAtHand(): Promise<Vant> {
+  const p = new Promise<Vant>((resolve) => waitingForVant.push(resolve))
+  fetchVant()
+  return p
+}
+
+function fetchVant(): void {
+  if (fetchingVant) return
+  fetchingVant = true
+  vant().then(
+    (v) => {
+      fetchingVant = false
+      for (const resolve of waitingForVant.splice(0)) resolve(v)
+    },
+    () => {
+      fetchingVant = false
+      if (retryOnline) return
+      retryOnline = true
+      window.addEventListener(
+        'online',
+        () => {
+          retryOnline = false
+          fetchVant()
+        },
+        { once: true },
+      )
+    },
+  )
+}
 
 const CONFIRM_CLASS = 'kl-confirm'
 
@@ -49,9 +89,9 @@ export function preloadUi(): void {
 export function createVantUi(pushBackGuard: (close: () => void) => () => void): HostUi {
   // Messages keep their order even while the module is still loading.
   let chain: Promise<unknown> = Promise.resolve()
-  const later = (fn: (v: Awaited<ReturnType<typeof vant>>) => unknown) => {
+  const later = (fn: (v: Vant) => unknown) => {
     chain = chain
-      .then(vant)
+      .then(vantAtHand)
       .then(fn)
       .catch((err: unknown) => console.error('ui:', err))
     return chain
@@ -62,7 +102,7 @@ export function createVantUi(pushBackGuard: (close: () => void) => () => void): 
     },
     async confirm(opts) {
       const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
-      const v = await vant()
+      const v = await vantAtHand()
       // The dialog's own buttons settle it through Vant; back closes it without an answer
       // from Vant, so it settles here as 取消. Whichever comes first is the answer.
       let settle: (yes: boolean) => void = () => {}
