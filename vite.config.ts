@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
@@ -37,7 +37,7 @@ const OWN_CHUNK = /node_modules[\\/](leaflet|@vant[\\/]area-data|dompurify|qrcod
  * files: over HTTP/1.1's six connections every further file costs a round trip. What the entry
  * loads stays in the entry, and a module that one page alone uses stays in that page's chunk.
  */
-function sharedChunk(): CodeSplittingGroup[] {
+function chunkGroups(): CodeSplittingGroup[] {
   // The app's modules the login screen draws with: they stay out, so that that first screen
   // takes (and inlines) no more than it needs.
   let loginScreen: Set<string> | null = null
@@ -84,13 +84,24 @@ function sharedChunk(): CodeSplittingGroup[] {
   ]
 }
 
-export default defineConfig(({ isSsrBuild }) => ({
+/** The app's chunks as above; the first screens' renderer (a server build) is one file run at build time. */
+function chunks(): Plugin {
+  return {
+    name: 'kelmora-chunks',
+    apply: 'build',
+    config: (_config, env) =>
+      env.isSsrBuild ? undefined : { build: { rolldownOptions: { output: { codeSplitting: { groups: chunkGroups() } } } } },
+  }
+}
+
+export default defineConfig({
   base: '/',
   // Pictures keep their addresses under static/ (public/), unhashed.
   plugins: [
     // Every component here and in Vant is written with setup(); the options API code is left out.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
     fontFiles(),
+    chunks(),
     prerenderFirstScreens(),
     compileEntryAtOnce(),
     // The policy goes into the final index.html, before the service worker and compressed copies are made.
@@ -105,7 +116,5 @@ export default defineConfig(({ isSsrBuild }) => ({
     outDir: 'dist',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
-    // The first screens' renderer (a server build) is one file run once at build time.
-    rolldownOptions: isSsrBuild ? {} : { output: { codeSplitting: { groups: sharedChunk() } } },
   },
-}))
+})

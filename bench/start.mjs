@@ -33,6 +33,7 @@ const TILE = '.home__tile'
 const TILE_TEXT = '科室名医'
 const TILE_PAGE = '.kl-frame[data-route="pages/keshi/keshi"]'
 const TILE_CONTENT = `${TILE_PAGE} .keshi__row`
+const TILE_ROUTE = 'pages/keshi/keshi'
 
 /** The networks a start is measured on; `conditions` for CDP's network emulation, null: none. */
 const NETWORKS = [
@@ -232,6 +233,8 @@ async function coldLoad(server, network, address, { tap = false, touch = false }
       .reduce((n, q) => n + q.bytes, 0)
   }
   // As served compressed: the encoded size when the server compressed, else the file gzipped.
+  // The tapped page's own files aside: an early tap starts fetching them, beside the paint.
+  result.loaded = result.loaded.filter((f) => !tappedPageFiles.has(f.path))
   result.filesBytes = result.loaded.reduce((n, f) => {
     if (f.encoded > 0 && f.encoded < f.decoded) return n + f.encoded
     const file = join(dist, decodeURIComponent(f.path))
@@ -309,6 +312,8 @@ async function measure(server, network) {
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const staticHtml = homeStaticPage(html)
+/** The files of the tapped tile's page, as the first screen's recorder knows them. */
+const tappedPageFiles = new Set(JSON.parse(html.match(new RegExp(`"${TILE_ROUTE}":(\\[[^\\]]*\\])`))?.[1] ?? '[]'))
 const staticPath = new URL(bench.staticPage('static', staticHtml)).pathname.slice(1)
 const servers = [sandboxServer(staticPath)]
 const out = { cpuSlowdown: CPU_SLOWDOWN }

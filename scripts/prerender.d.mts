@@ -5,11 +5,11 @@ export interface ScreenModules {
   login?: readonly string[]
 }
 export function chooserScript(keys: readonly string[], modules?: ScreenModules): string
-export function recorderScript(name: string): string
+export function recorderScript(name: string, pages?: Record<string, readonly string[]>): string
 export function writeFirstScreens(
   html: string,
   screens: { home: string; login: string },
-  start: { keys: readonly string[]; tapsKey: string; modules?: ScreenModules },
+  start: { keys: readonly string[]; tapsKey: string; modules?: ScreenModules; pages?: Record<string, readonly string[]> },
   css: Map<string, string>,
 ): string
 export const COMPILE_ALL: string

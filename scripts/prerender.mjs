@@ -43,15 +43,19 @@ export function chooserScript(keys, modules = {}) {
  * click on a control of the first screen does nothing of its own (a submit would reload the
  * page, a link leave it) and reaches no listener; the control is kept, in order. The app
  * calls `window[name]()` once, when it takes over: that stops the recording and hands over
- * what was kept.
+ * what was kept. A kept tap on a control that opens a page (`data-opens`, or a tab's `data-tab`)
+ * starts fetching that page's files at once, so they are at hand when the app carries it out.
  * @param {string} name the global the app calls
+ * @param {Record<string, readonly string[]>} [pages] each page's files beyond the entry's, by route
  */
-export function recorderScript(name) {
+export function recorderScript(name, pages = {}) {
   const key = JSON.stringify(name)
   return (
-    '(function(){var w=window,q=[];function r(e){var t=e.target;t=t&&t.closest?t.closest(' +
+    `(function(){var w=window,q=[],m=${JSON.stringify(pages)};function r(e){var t=e.target;t=t&&t.closest?t.closest(` +
     JSON.stringify(TAPPABLE) +
-    '):null;if(!t||!document.getElementById("app").contains(t))return;e.preventDefault();e.stopImmediatePropagation();q.push(t)}' +
+    '):null;if(!t||!document.getElementById("app").contains(t))return;e.preventDefault();e.stopImmediatePropagation();q.push(t);' +
+    'var o=t.getAttribute("data-opens")||t.getAttribute("data-tab"),f=m[o]||[];delete m[o];' +
+    'f.forEach(function(u){var l=document.createElement("link");if(/\\.css$/.test(u)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=u;document.head.appendChild(l)})}' +
     `w.addEventListener("click",r,true);w[${key}]=function(){w.removeEventListener("click",r,true);delete w[${key}];return q}})()`
   )
 }
@@ -76,8 +80,8 @@ export function deferredStart(sources) {
  * the built page.
  * @param {string} html the built index.html
  * @param {{ home: string, login: string }} screens
- * @param {{ keys: readonly string[], tapsKey: string, modules?: { home?: readonly string[], login?: readonly string[] } }} start
- *   the login rule's keys, the recorder's global, each screen's own modules
+ * @param {{ keys: readonly string[], tapsKey: string, modules?: { home?: readonly string[], login?: readonly string[] }, pages?: Record<string, readonly string[]> }} start
+ *   the login rule's keys, the recorder's global, each screen's own modules, the files of the pages its controls open
  * @param {Map<string, string>} css the first screens' stylesheets, in order: address -> text
  */
 export function writeFirstScreens(html, screens, start, css) {
@@ -93,7 +97,7 @@ export function writeFirstScreens(html, screens, start, css) {
     '<div id="app"></div>',
     () =>
       `<template id="${SCREENS.home}">${screens.home}</template><template id="${SCREENS.login}">${screens.login}</template>` +
-      `<div id="app"></div><script>${chooserScript(start.keys, start.modules)};${recorderScript(start.tapsKey)};${deferredStart(sources)}</script>`,
+      `<div id="app"></div><script>${chooserScript(start.keys, start.modules)};${recorderScript(start.tapsKey, start.pages)};${deferredStart(sources)}</script>`,
   )
   // One <style> with every first-screen sheet, where the entry's sheet was linked. Each sheet
   // also keeps a disabled link, which fetches nothing: a chunk that needs the sheet finds it
@@ -150,6 +154,8 @@ export function prerenderFirstScreens() {
   const firstScreenCss = new Set()
   /** Each screen's modules beyond the entry's: fetched as soon as the screen is chosen. */
   const screenModules = {}
+  /** Each page's files beyond the entry's (chunks, then style sheets), by route. */
+  const pageFiles = {}
   return {
     name: 'kelmora-prerender',
     apply: 'build',
@@ -172,12 +178,28 @@ export function prerenderFirstScreens() {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         // The entry first, so that its rules come first as when linked.
         for (const c of chunks) if (c.isEntry && c.facadeModuleId?.endsWith('index.html')) take(c.fileName)
+        const entry = new Set(seen)
         for (const [screen, v] of Object.entries(views)) {
           const view = chunks.find((c) => c.facadeModuleId?.endsWith(v))
           if (!view) this.error(`no chunk holds ${v}, a view of a first screen`)
           const before = new Set(seen)
           take(view.fileName)
           screenModules[screen] = [...seen].filter((f) => !before.has(f)).map((f) => config.base + f)
+        }
+        for (const c of chunks) {
+          const route = c.facadeModuleId?.match(/\/src\/(pages\/.+)\.vue$/)?.[1]
+          if (!route || !c.isDynamicEntry) continue
+          const files = new Set()
+          const css = new Set()
+          const add = (file) => {
+            const chunk = bundle[file]
+            if (!chunk || chunk.type !== 'chunk' || entry.has(file) || files.has(file)) return
+            files.add(file)
+            for (const f of chunk.viteMetadata?.importedCss ?? []) if (!firstScreenCss.has(f)) css.add(f)
+            for (const f of chunk.imports) add(f)
+          }
+          add(c.fileName)
+          pageFiles[route] = [...files, ...css].map((f) => config.base + f)
         }
       },
     },
@@ -202,7 +224,10 @@ export function prerenderFirstScreens() {
         const css = new Map()
         for (const f of firstScreenCss) css.set(config.base + f, await readFile(join(outDir, f), 'utf8'))
         const page = join(outDir, 'index.html')
-        const start = { keys: mod.LOGIN_TESTED_KEYS, tapsKey: mod.EARLY_TAPS_KEY, modules: screenModules }
+        // The pages the screens' controls open (entries, tiles, tabs, links).
+        const opened = new Set([...`${screens.home}${screens.login}`.matchAll(/data-(?:opens|tab)="([^"]+)"/g)].map((m) => m[1]))
+        const pages = Object.fromEntries(Object.entries(pageFiles).filter(([route]) => opened.has(route)))
+        const start = { keys: mod.LOGIN_TESTED_KEYS, tapsKey: mod.EARLY_TAPS_KEY, modules: screenModules, pages }
         await writeFile(page, writeFirstScreens(await readFile(page, 'utf8'), screens, start, css))
       } finally {
         await rm(tmp, { recursive: true, force: true })

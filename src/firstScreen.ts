@@ -1,6 +1,8 @@
 import { createApp, createSSRApp, nextTick, type App as VueApp } from 'vue'
 import App from './host/App.vue'
 import type { Host } from './host/runtime'
+import type { PageInstance } from './host/stack'
+import { nextPaint, pageDrawn } from './host/schedule'
 import type { HttpReply, HttpSend } from './common/http'
 import { storage } from './host/storage'
 import { hasLoginRecord } from './rules/login'
@@ -116,18 +118,54 @@ export async function replayTaps(taps: readonly Element[]): Promise<void> {
   }
 }
 
-/** Calls that can be made to wait: while early taps are carried out, they are kept in order. */
-export interface HeldCalls {
-  send: HttpSend
+/**
+ * The first page's calls at the take-over. Its transport (`sendFor`, handed to the host) counts
+ * the calls the page makes until the take-over is done, so that work for later can wait for
+ * their answers (`answered`); and where early taps are carried out, it holds them (`hold`)
+ * until what the taps opened has been served (`release`), then sends them in their order.
+ * Every other page, and the first page once the take-over is done, talks to the server
+ * straight.
+ */
+export interface FirstPageCalls {
+  sendFor(inst: PageInstance, send: HttpSend): HttpSend
   hold(): void
   release(): void
+  /** The take-over is done: no later call of the first page counts as one of its first. */
+  done(): void
+  /** Every call the first page made until the take-over was done has been answered (or has failed). */
+  readonly answered: Promise<void>
 }
 
-export function holdableCalls(send: HttpSend): HeldCalls {
+export function holdableCalls(): FirstPageCalls {
+  let first: PageInstance | null = null
   let queue: Array<() => void> | null = null
+  let counting = true
+  let pending = 0
+  let settle!: () => void
+  const answered = new Promise<void>((resolve) => (settle = resolve))
+  const check = () => {
+    if (!counting && pending === 0) settle()
+  }
   return {
-    send: (req) =>
-      queue ? new Promise<HttpReply>((resolve, reject) => queue!.push(() => void send(req).then(resolve, reject))) : send(req),
+    sendFor(inst, send) {
+      // The first page is the one whose calls are asked for first at the take-over.
+      if (!counting || (first && first !== inst)) return send
+      first = inst
+      const counted: HttpSend = (req) => {
+        if (!counting) return send(req)
+        pending++
+        const reply = send(req)
+        reply
+          .finally(() => {
+            pending--
+            check()
+          })
+          .catch(() => {})
+        return reply
+      }
+      return (req) =>
+        queue ? new Promise<HttpReply>((resolve, reject) => queue!.push(() => void counted(req).then(resolve, reject))) : counted(req)
+    },
     hold() {
       queue ??= []
     },
@@ -135,41 +173,40 @@ export function holdableCalls(send: HttpSend): HeldCalls {
       const waiting = queue ?? []
       queue = null
       for (const go of waiting) go()
+      check()
     },
+    done() {
+      counting = false
+      if (!queue) check()
+    },
+    answered,
   }
-}
-
-// Should no frame come (a hidden page), the held calls go after this long all the same.
-const PAINT_WAIT_MS = 200
-
-/** Runs `fn` once the next frame has been painted (or, without frames, a moment later). */
-function afterNextPaint(fn: () => void): void {
-  let done = false
-  const go = () => {
-    if (done) return
-    done = true
-    fn()
-  }
-  requestAnimationFrame(() => setTimeout(go, 0))
-  setTimeout(go, PAINT_WAIT_MS)
 }
 
 /**
  * Takes the prerendered screen over: the recording of taps stops, the early text is read,
  * the app is mounted over the markup, the text is given back to the form and then the taps
  * are carried out. All of it in one go, so nothing done meanwhile falls between. Where taps
- * were made, they are served first: the calls made meanwhile (the first page's load and
- * show) go out, in their order, once what the taps brought is painted.
+ * were made, they are served first: the calls the first page makes meanwhile (its load and
+ * show) go out, in their order, once what the taps brought is painted, and where a tap opened
+ * a page, once that page has been drawn (its own calls are out).
  */
-export async function takeOver(root: Element, mount: () => void, calls?: HeldCalls): Promise<void> {
+export async function takeOver(root: Element, mount: () => void, calls?: FirstPageCalls, host?: Host): Promise<void> {
   const taps = takeEarlyTaps()
   const texts = readEarlyText(root)
+  const first = host?.stack.top
   if (taps.length) calls?.hold()
   try {
     mount()
     restoreEarlyText(texts)
     await replayTaps(taps)
   } finally {
-    if (calls && taps.length) afterNextPaint(calls.release)
+    const opened = host?.stack.top
+    void nextPaint()
+      .then(() => (host && opened && opened !== first ? pageDrawn(host, opened) : undefined))
+      .then(() => {
+        calls?.release()
+        calls?.done()
+      })
   }
 }
