@@ -2,7 +2,7 @@ import { createApp, createSSRApp, nextTick, type App as VueApp } from 'vue'
 import App from './host/App.vue'
 import type { Host } from './host/runtime'
 import type { PageInstance } from './host/stack'
-import { nextPaint, pageDrawn } from './host/schedule'
+import { DRAWN_WAIT_MS, nextPaint, pageDrawn } from './host/schedule'
 import type { HttpReply, HttpSend } from './common/http'
 import { storage } from './host/storage'
 import { hasLoginRecord } from './rules/login'
@@ -118,51 +118,72 @@ export async function replayTaps(taps: readonly Element[]): Promise<void> {
   }
 }
 
+/** The calls of one page that are still out; `settled` resolves whenever none is. */
+function callsOut() {
+  let out = 0
+  let waiting: Array<() => void> = []
+  const check = () => {
+    if (out > 0) return
+    for (const go of waiting.splice(0)) go()
+  }
+  return {
+    count(reply: Promise<HttpReply>): Promise<HttpReply> {
+      out++
+      reply
+        .finally(() => {
+          out--
+          check()
+        })
+        .catch(() => {})
+      return reply
+    },
+    settled: () =>
+      new Promise<void>((resolve) => {
+        waiting.push(resolve)
+        check()
+      }),
+  }
+}
+
 /**
- * The first page's calls at the take-over. Its transport (`sendFor`, handed to the host) counts
- * the calls the page makes until the take-over is done, so that work for later can wait for
- * their answers (`answered`); and where early taps are carried out, it holds them (`hold`)
- * until what the taps opened has been served (`release`), then sends them in their order.
- * Every other page, and the first page once the take-over is done, talks to the server
- * straight.
+ * The calls at the take-over. The host asks it for each page's transport (`sendFor`). The
+ * first page's calls until the take-over is done are counted, so that work for later can
+ * wait for their answers (`answered`); where early taps are carried out they are held
+ * (`hold`) until what the taps opened has been served (`release`), then sent in their order.
+ * The calls of a page opened during the take-over are counted too (`servedFor`). Pages
+ * opened later, and every page once the take-over is done, talk to the server straight.
  */
 export interface FirstPageCalls {
   sendFor(inst: PageInstance, send: HttpSend): HttpSend
   hold(): void
   release(): void
-  /** The take-over is done: no later call of the first page counts as one of its first. */
+  /** The take-over is done: no later call counts. */
   done(): void
   /** Every call the first page made until the take-over was done has been answered (or has failed). */
   readonly answered: Promise<void>
+  /** Every call `inst` has made so far during the take-over has been answered. */
+  servedFor(inst: PageInstance): Promise<void>
 }
 
 export function holdableCalls(): FirstPageCalls {
   let first: PageInstance | null = null
   let queue: Array<() => void> | null = null
   let counting = true
-  let pending = 0
-  let settle!: () => void
-  const answered = new Promise<void>((resolve) => (settle = resolve))
-  const check = () => {
-    if (!counting && pending === 0) settle()
-  }
+  const firstCalls = callsOut()
+  const others = new WeakMap<PageInstance, ReturnType<typeof callsOut>>()
+  let done!: () => void
+  const takeOverDone = new Promise<void>((resolve) => (done = resolve))
   return {
     sendFor(inst, send) {
-      // The first page is the one whose calls are asked for first at the take-over.
-      if (!counting || (first && first !== inst)) return send
-      first = inst
-      const counted: HttpSend = (req) => {
-        if (!counting) return send(req)
-        pending++
-        const reply = send(req)
-        reply
-          .finally(() => {
-            pending--
-            check()
-          })
-          .catch(() => {})
-        return reply
+      if (!counting) return send
+      // The first page is the one whose transport is asked for first.
+      first ??= inst
+      if (inst !== first) {
+        const calls = callsOut()
+        others.set(inst, calls)
+        return (req) => (counting ? calls.count(send(req)) : send(req))
       }
+      const counted: HttpSend = (req) => (counting ? firstCalls.count(send(req)) : send(req))
       return (req) =>
         queue ? new Promise<HttpReply>((resolve, reject) => queue!.push(() => void counted(req).then(resolve, reject))) : counted(req)
     },
@@ -173,13 +194,13 @@ export function holdableCalls(): FirstPageCalls {
       const waiting = queue ?? []
       queue = null
       for (const go of waiting) go()
-      check()
     },
     done() {
       counting = false
-      if (!queue) check()
+      done()
     },
-    answered,
+    answered: takeOverDone.then(firstCalls.settled),
+    servedFor: (inst) => others.get(inst)?.settled() ?? Promise.resolve(),
   }
 }
 
@@ -189,7 +210,7 @@ export function holdableCalls(): FirstPageCalls {
  * are carried out. All of it in one go, so nothing done meanwhile falls between. Where taps
  * were made, they are served first: the calls the first page makes meanwhile (its load and
  * show) go out, in their order, once what the taps brought is painted, and where a tap opened
- * a page, once that page has been drawn (its own calls are out).
+ * a page, once that page has been drawn, its own calls answered and the frame after painted.
  */
 export async function takeOver(root: Element, mount: () => void, calls?: FirstPageCalls, host?: Host): Promise<void> {
   const taps = takeEarlyTaps()
@@ -202,8 +223,14 @@ export async function takeOver(root: Element, mount: () => void, calls?: FirstPa
     await replayTaps(taps)
   } finally {
     const opened = host?.stack.top
+    const served = async () => {
+      if (!host || !opened || opened === first) return
+      await pageDrawn(host, opened)
+      await Promise.race([calls?.servedFor(opened), new Promise((resolve) => setTimeout(resolve, DRAWN_WAIT_MS))])
+      await nextPaint()
+    }
     void nextPaint()
-      .then(() => (host && opened && opened !== first ? pageDrawn(host, opened) : undefined))
+      .then(served)
       .then(() => {
         calls?.release()
         calls?.done()
