@@ -121,7 +121,7 @@ export async function replayTaps(taps: readonly Element[]): Promise<void> {
 /** The calls of one page that are still out; `settled` resolves whenever none is. */
 function callsOut() {
   let out = 0
-  let waiting: Array<() => void> = []
+  const waiting: Array<() => void> = []
   const check = () => {
     if (out > 0) return
     for (const go of waiting.splice(0)) go()
