@@ -28,8 +28,12 @@ const SHARED =
 /** The view of the other first screen (a start without a login record). */
 const LOGIN_VIEW = fileURLToPath(new URL('./src/pages/login/login.vue', import.meta.url))
 
-/** Large libraries that few pages use keep chunks of their own, loaded only by those pages. */
-const OWN_CHUNK = /node_modules[\\/](leaflet|@vant[\\/]area-data|dompurify|qrcode)[\\/]/
+/**
+ * Large libraries that few pages use keep chunks of their own, loaded only by those pages:
+ * the map, the region data, the sanitiser, the QR code, and Vant's pickers and stepper (the
+ * address and card forms, the mall's quantities).
+ */
+const OWN_CHUNK = /node_modules[\\/](leaflet|@vant[\\/]area-data|dompurify|qrcode|vant[\\/]es[\\/](picker|picker-group|area|stepper))[\\/]/
 
 /**
  * What the pages share (Vant's parts, the controls, the server clients, the family views) in
