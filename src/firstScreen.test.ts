@@ -92,6 +92,26 @@ describe('taps made on the prerendered screen before the app takes it over', () 
     await replayTaps(takeEarlyTaps())
     expect(heard).toEqual(['tile', 'tile'])
   })
+
+  test("a kept tap on a control that opens a page starts fetching that page's files, once", () => {
+    document.head.innerHTML = ''
+    document.body.innerHTML =
+      '<div id="app"><button class="tile" data-opens="pages/keshi/keshi" type="button">科室名医</button>' +
+      '<button role="tab" data-tab="pages/my/my" type="button">我的</button><button class="plain" type="button">x</button></div>'
+    const pages = { 'pages/keshi/keshi': ['/assets/keshi.js', '/assets/shared.js', '/assets/keshi.css'], 'pages/my/my': ['/assets/my.js'] }
+    new Function(recorderScript(EARLY_TAPS_KEY, pages))()
+    for (const sel of ['.tile', '.plain', '.tile', '[role=tab]']) document.querySelector<HTMLElement>(sel)!.click()
+    const links = [...document.head.querySelectorAll('link')].map(
+      (l) => `${l.rel}${l.getAttribute('as') ? ` as ${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}`,
+    )
+    expect(links).toEqual([
+      'modulepreload /assets/keshi.js',
+      'modulepreload /assets/shared.js',
+      'preload as style /assets/keshi.css',
+      'modulepreload /assets/my.js',
+    ])
+    expect(takeEarlyTaps()).toHaveLength(4)
+  })
 })
 
 describe("the first page's calls at the take-over", () => {
