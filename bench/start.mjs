@@ -142,7 +142,7 @@ const bench = await startBench()
  * Where the start is measured: the app's address and the static page's, both served the same
  * way, and what a browser context needs to reach them. Today the sandbox as `npm start` serves
  * it (HTTP/1.1, six connections to one host); another server in front of the same build (say,
- * HTTP/2 over TLS) is one more such object in `servers`.
+ * HTTP/2 over TLS) is one more such object in `servers`, with a `close()` if it has to be stopped.
  */
 function sandboxServer(staticPath) {
   return {
@@ -323,6 +323,7 @@ try {
     for (const network of NETWORKS) out[server.key][network.key] = await measure(server, network)
   }
 } finally {
+  for (const server of servers) await server.close?.()
   await bench.close()
 }
 
