@@ -5,10 +5,17 @@ import { idle, pageDrawn } from './schedule'
 // Held so that the pictures stay at hand for the run.
 const pictures: HTMLImageElement[] = []
 
-/** A turn of the warm-up: at an idle moment, once the page on top is drawn. */
+/** The network is there (as far as the browser knows): nothing is asked for without it. */
+const online = (): Promise<void> =>
+  typeof navigator === 'undefined' || navigator.onLine
+    ? Promise.resolve()
+    : new Promise((resolve) => addEventListener('online', () => resolve(), { once: true }))
+
+/** A turn of the warm-up: at an idle moment, once the page on top is drawn, with the network there. */
 async function turn(host: Host): Promise<void> {
   await pageDrawn(host)
   await idle()
+  await online()
 }
 
 /** Loads a page's view (its code and styles); a failure is left to the page's opening. */
