@@ -1,19 +1,28 @@
 // npm run bench: the built app's cold start, each figure beside a static page of the same
-// content from the same server in the same run. Not part of the tests.
+// content from the same server in the same run, on two networks. Not part of the tests.
 //
 // - first paint: the first paint with the entry page's fixed parts on screen (title bar, the
 //   four entries, the four tiles, the list heading, the tab bar), against the static page's
 //   first paint;
-// - interactive: the moment a tap on a home tile has opened its page, against the static
-//   page's first paint (the tile is tapped from its first paint on, every 16 ms, until its
-//   page opens; a tap made before the app has taken the screen over is carried out then);
-// - tap at first paint: one touch on "科室名医" (CDP, as a finger) the moment the home screen
-//   is first painted, not waiting for the app; how many runs it opened the tile's page in,
-//   and the moment that page is on screen, against the static page's first paint;
+// - interactive: the moment a tap on "科室名医" has opened its page (its frame in the page),
+//   against the static page's first paint (the tile is tapped every 16 ms from the moment it is
+//   in the page until its page opens; a tap made before the app has taken the screen over is
+//   carried out then);
+// - the tapped page's content: the frame after that page's department list is in, against the
+//   static page's first paint; and the bytes fetched until then (every request, as sent over
+//   the wire: headers and compressed bodies);
+// - tap at first paint (fast network only): one touch on "科室名医" (CDP, as a finger) the
+//   moment the home screen is first painted, not waiting for the app; how many runs it opened
+//   the tile's page in, and the moment that page is on screen, against the static page's
+//   first paint;
 // - script and CSS before the first paint, as served compressed (files the server sent
 //   uncompressed are counted gzipped; CSS and script inline in the page count too).
-// Cold means a fresh browser context with the HTTP cache off; chromium's CPU is slowed
-// BENCH_CPU times (default 4, a cheap phone); BENCH_RUNS pairs of runs (default 9), medians.
+// Networks: the machine's own ("fast") and chromium's emulation of a slow 4G link ("slow 4G":
+// 562.5 ms a request, 1.33 Mbit/s down, 0.6 up). Cold means a fresh browser context with the
+// HTTP cache off; chromium's CPU is slowed BENCH_CPU times (default 4, a cheap phone);
+// BENCH_RUNS pairs of runs on the fast network (default 15), BENCH_SLOW_RUNS on the slow one
+// (default 9: its runs spread little), medians. BENCH_NETWORKS picks some ("fast,slow4g");
+// BENCH_LOG=1 prints the request log of each network's last app run.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
@@ -23,6 +32,21 @@ import { RUNS, CPU_SLOWDOWN, FIXED_PARTS, dist, homeStaticPage, median, range, r
 const TILE = '.home__tile'
 const TILE_TEXT = '科室名医'
 const TILE_PAGE = '.kl-frame[data-route="pages/keshi/keshi"]'
+const TILE_CONTENT = `${TILE_PAGE} .keshi__row`
+const TILE_ROUTE = 'pages/keshi/keshi'
+
+/** The networks a start is measured on; `conditions` for CDP's network emulation, null: none. */
+const NETWORKS = [
+  { key: 'fast', name: 'fast network', conditions: null, runs: RUNS, touch: true },
+  {
+    key: 'slow4g',
+    name: 'slow 4G',
+    // Lighthouse's slow 4G, as chromium's emulation applies it to each request.
+    conditions: { offline: false, latency: 562.5, downloadThroughput: 1.33e6 / 8, uploadThroughput: 0.6e6 / 8 },
+    runs: Number(process.env.BENCH_SLOW_RUNS ?? Math.min(RUNS, 9)),
+    touch: false,
+  },
+].filter((n) => (process.env.BENCH_NETWORKS ?? 'fast,slow4g').split(',').includes(n.key))
 
 if (!existsSync(join(dist, 'index.html')) || process.env.BENCH_BUILD !== '0') {
   const b = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit' })
@@ -36,23 +60,33 @@ function inlineBytes(html) {
 }
 
 /**
- * Records, from before the page's own scripts, when the fixed parts arrive and when a tile tap
- * opens its page. `tap`: the tile is clicked until its page opens; `touch`: when the touch
- * made at the first paint reaches the page.
+ * Records, from before the page's own scripts, when the fixed parts arrive, when a tile tap
+ * opens its page and when that page's content is drawn. `tap`: the tile is clicked from the
+ * moment it is in the page until its page opens; `touch`: when the touch made at the first
+ * paint reaches the page.
  */
-function watchStart({ fixedParts, tile, tilePage, tap, touch }) {
+function watchStart({ fixedParts, tile, tileText, tilePage, tileContent, tap, touch }) {
   const w = window
-  w.__bench = { fixedAt: null, frameAfterFixed: null, openedAt: null, touchAt: null }
+  w.__bench = { fixedAt: null, frameAfterFixed: null, openedAt: null, contentAt: null, frameAfterContent: null, touchAt: null }
   const b = w.__bench
+  let tapping = false
+  const theTile = () => [...document.querySelectorAll(tile)].find((el) => el.textContent.includes(tileText))
   const check = () => {
     if (b.fixedAt === null && fixedParts.every((s) => document.querySelector(s))) {
       b.fixedAt = performance.now()
       requestAnimationFrame(() => (b.frameAfterFixed = performance.now()))
-      if (tap) tapUntilOpen()
+    }
+    if (tap && !tapping && theTile()) {
+      tapping = true
+      tapUntilOpen()
     }
     if (b.openedAt === null && document.querySelector(tilePage)) {
       b.openedAt = performance.now()
       b.tapAt = b.lastTap
+    }
+    if (b.contentAt === null && document.querySelector(tileContent)) {
+      b.contentAt = performance.now()
+      requestAnimationFrame(() => (b.frameAfterContent = performance.now()))
     }
   }
   new MutationObserver(check).observe(document, { childList: true, subtree: true })
@@ -61,13 +95,64 @@ function watchStart({ fixedParts, tile, tilePage, tap, touch }) {
   function tapUntilOpen() {
     if (b.openedAt !== null) return
     b.lastTap = performance.now()
-    document.querySelector(tile)?.click()
+    theTile()?.click()
     setTimeout(tapUntilOpen, 16)
   }
 }
 
+/**
+ * The request log of a page through CDP: each request's address, priority, when it was sent,
+ * answered and finished (ms on the page's clock, once `timeOrigin` is known) and its bytes on
+ * the wire.
+ */
+function requestLog(cdp) {
+  const byId = new Map()
+  let wallOffset = null // wall-clock seconds minus the inspector's monotonic seconds
+  cdp.on('Network.requestWillBeSent', (e) => {
+    wallOffset ??= e.wallTime - e.timestamp
+    byId.set(e.requestId, {
+      url: e.request.url,
+      priority: e.request.initialPriority,
+      sent: e.timestamp,
+      answered: null,
+      finished: null,
+      bytes: 0,
+    })
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const r = byId.get(e.requestId)
+    if (r) r.answered = e.timestamp
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = byId.get(e.requestId)
+    if (r) Object.assign(r, { finished: e.timestamp, bytes: e.encodedDataLength })
+  })
+  return {
+    /** The requests, their times on the page's clock (performance.timeOrigin, ms since the epoch). */
+    entries(timeOrigin) {
+      const at = (t) => (t === null || wallOffset === null ? null : Math.round((t + wallOffset) * 1000 - timeOrigin))
+      return [...byId.values()].map((r) => ({ ...r, sent: at(r.sent), answered: at(r.answered), finished: at(r.finished) }))
+    },
+  }
+}
+
 const bench = await startBench()
-const url = bench.url
+
+/**
+ * Where the start is measured: the app's address and the static page's, both served the same
+ * way, and what a browser context needs to reach them. Today the sandbox as `npm start` serves
+ * it (HTTP/1.1, six connections to one host); another server in front of the same build (say,
+ * HTTP/2 over TLS) is one more such object in `servers`, with a `close()` if it has to be stopped.
+ */
+function sandboxServer(staticPath) {
+  return {
+    key: 'sandbox',
+    name: 'the sandbox, HTTP/1.1',
+    url: bench.url,
+    staticUrl: new URL(staticPath, bench.url).href,
+    contextOptions: {},
+  }
+}
 
 // How long after the app is live a touch made at the first paint may still open its page.
 const TOUCH_GRACE_MS = 3000
@@ -75,10 +160,21 @@ const TOUCH_GRACE_MS = 3000
 /** Where a finger taps "科室名医": its centre, as the static page of the same layout draws it. */
 let tileCentre = null
 
-async function coldLoad(address, { tap = false, touch = false }) {
-  const context = await bench.context()
-  await context.addInitScript(watchStart, { fixedParts: FIXED_PARTS, tile: TILE, tilePage: TILE_PAGE, tap, touch })
+async function coldLoad(server, network, address, { tap = false, touch = false }) {
+  const context = await bench.context(server.contextOptions)
+  await context.addInitScript(watchStart, {
+    fixedParts: FIXED_PARTS,
+    tile: TILE,
+    tileText: TILE_TEXT,
+    tilePage: TILE_PAGE,
+    tileContent: TILE_CONTENT,
+    tap,
+    touch,
+  })
   const { page, cdp } = await bench.page(context)
+  await cdp.send('Network.enable')
+  const log = requestLog(cdp)
+  if (network.conditions) await cdp.send('Network.emulateNetworkConditions', network.conditions)
   if (touch) {
     // A finger's tap the moment the first contentful paint is reported to the browser: down
     // and up, the up not waiting for the down to be handled.
@@ -91,13 +187,13 @@ async function coldLoad(address, { tap = false, touch = false }) {
       }
     })
   }
-  await page.goto(address, { waitUntil: 'load' })
+  await page.goto(address, { waitUntil: 'load', timeout: 120000 })
   const r = await page.waitForFunction(
     ({ tap, touch, grace, tile, tileText }) => {
       const b = window.__bench
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
       if (fcp === undefined || b.fixedAt === null || (b.fixedAt > fcp && b.frameAfterFixed === null)) return null
-      if (tap && b.openedAt === null) return null
+      if (tap && b.frameAfterContent === null) return null
       const live = performance.getEntriesByName('kelmora:first-page')[0]?.startTime
       // a touch that has not opened the page well after the app is up never will
       if (touch && b.openedAt === null && (live === undefined || performance.now() - live < grace)) return null
@@ -112,10 +208,12 @@ async function coldLoad(address, { tap = false, touch = false }) {
         paintAt,
         fixedBeforePaint: b.fixedAt <= fcp,
         openedAt: b.openedAt,
+        contentAt: b.frameAfterContent,
         tapAt: b.tapAt,
         touchAt: b.touchAt,
         live,
         loaded,
+        timeOrigin: performance.timeOrigin,
         tileCentre: (() => {
           const t = [...document.querySelectorAll(tile)].find((el) => el.textContent.includes(tileText))?.getBoundingClientRect()
           return t ? { x: t.x + t.width / 2, y: t.y + t.height / 2 } : null
@@ -123,11 +221,20 @@ async function coldLoad(address, { tap = false, touch = false }) {
       }
     },
     { tap, touch, grace: TOUCH_GRACE_MS, tile: TILE, tileText: TILE_TEXT },
-    { polling: 50, timeout: 60000 },
+    { polling: 50, timeout: 120000 },
   )
   const result = await r.jsonValue()
   await context.close()
+  result.requests = log.entries(result.timeOrigin)
+  // Every byte that had arrived when the tapped page's content was drawn.
+  if (result.contentAt !== null) {
+    result.bytesToContent = result.requests
+      .filter((q) => q.finished !== null && q.finished <= result.contentAt)
+      .reduce((n, q) => n + q.bytes, 0)
+  }
   // As served compressed: the encoded size when the server compressed, else the file gzipped.
+  // The tapped page's own files aside: an early tap starts fetching them, beside the paint.
+  result.loaded = result.loaded.filter((f) => !tappedPageFiles.has(f.path))
   result.filesBytes = result.loaded.reduce((n, f) => {
     if (f.encoded > 0 && f.encoded < f.decoded) return n + f.encoded
     const file = join(dist, decodeURIComponent(f.path))
@@ -136,96 +243,104 @@ async function coldLoad(address, { tap = false, touch = false }) {
   return result
 }
 
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const staticHtml = homeStaticPage(html)
-const staticUrl = bench.staticPage('static', staticHtml)
-const app = []
-const stat = []
-const touched = []
-try {
-  // Warm the server's file cache once, then alternate the three so that drift hits all alike.
-  await coldLoad(url, { tap: true })
-  tileCentre = (await coldLoad(staticUrl, {})).tileCentre
-  for (let i = 0; i < RUNS; i++) {
-    app.push(await coldLoad(url, { tap: true }))
-    stat.push(await coldLoad(staticUrl, {}))
-    touched.push(await coldLoad(url, { touch: true }))
+/** The pairs of runs of one server on one network, and their figures. */
+async function measure(server, network) {
+  const app = []
+  const stat = []
+  const touched = []
+  // Warm the server's file cache once, then alternate the kinds so that drift hits all alike.
+  await coldLoad(server, network, server.url, { tap: true })
+  if (network.touch) tileCentre = (await coldLoad(server, network, server.staticUrl, {})).tileCentre
+  for (let i = 0; i < network.runs; i++) {
+    app.push(await coldLoad(server, network, server.url, { tap: true }))
+    stat.push(await coldLoad(server, network, server.staticUrl, {}))
+    if (network.touch) touched.push(await coldLoad(server, network, server.url, { touch: true }))
   }
-} finally {
-  await bench.close()
-}
-
-const appPaint = median(app.map((r) => r.paintAt))
-const appInteractive = median(app.map((r) => r.openedAt))
-const staticPaint = median(stat.map((r) => r.paintAt))
-const opened = touched.filter((r) => r.openedAt !== null)
-// A run whose touch opened nothing counts as never opened.
-const touchOpenedAt = touched.map((r) => r.openedAt ?? Infinity)
-const appInline = inlineBytes(html)
-const staticInline = inlineBytes(staticHtml)
-const appBytes = median(app.map((r) => r.filesBytes)) + appInline
-const staticBytes = median(stat.map((r) => r.filesBytes)) + staticInline
-const out = {
-  runs: RUNS,
-  cpuSlowdown: CPU_SLOWDOWN,
-  firstPaint: {
-    appMs: round(appPaint, 1),
-    staticMs: round(staticPaint, 1),
-    ratio: round(appPaint / staticPaint),
-    ratioRange: range(
-      app.map((r) => r.paintAt),
-      stat.map((r) => r.paintAt),
-    ),
-    fixedPartsInFirstPaint: app.filter((r) => r.fixedBeforePaint).length + '/' + RUNS,
-  },
-  interactive: {
-    appMs: round(appInteractive, 1),
-    ratioToStaticFirstPaint: round(appInteractive / staticPaint),
-    ratioRange: range(
-      app.map((r) => r.openedAt),
-      stat.map((r) => r.paintAt),
-    ),
-    // the app live: the screen taken over, the mark one frame later
-    liveMs: round(median(app.map((r) => r.live)), 1),
-  },
-  tapAtFirstPaint: {
-    opened: `${opened.length}/${RUNS}`,
-    appMs: round(median(touchOpenedAt), 1),
-    ratioToStaticFirstPaint: round(median(touchOpenedAt) / staticPaint),
-    ratioRange: range(
-      touchOpenedAt,
-      stat.map((r) => r.paintAt),
-    ),
-    touchMs: round(median(touched.map((r) => r.touchAt ?? Infinity)), 1),
-    // the browser reports the paint from the page's main thread, often only once the app has
-    // run: how many touches reached the page before the app was live
-    beforeLive: `${touched.filter((r) => r.touchAt !== null && r.touchAt < r.live).length}/${RUNS}`,
-  },
+  const staticPaints = stat.map((r) => r.paintAt)
+  const staticPaint = median(staticPaints)
+  /** A figure of the app against the static page's first paint: median, ratio, range. */
+  const against = (xs) => ({ appMs: round(median(xs), 1), ratio: round(median(xs) / staticPaint), ratioRange: range(xs, staticPaints) })
+  const appInline = inlineBytes(html)
+  const out = {
+    runs: network.runs,
+    firstPaint: {
+      ...against(app.map((r) => r.paintAt)),
+      staticMs: round(staticPaint, 1),
+      fixedPartsInFirstPaint: app.filter((r) => r.fixedBeforePaint).length + '/' + network.runs,
+    },
+    // the tapped page's frame in the page; the app live: the screen taken over, the mark one frame later
+    interactive: { ...against(app.map((r) => r.openedAt)), liveMs: round(median(app.map((r) => r.live)), 1) },
+    tappedPageContent: { ...against(app.map((r) => r.contentAt)), bytes: median(app.map((r) => r.bytesToContent)) },
+  }
+  if (network.touch) {
+    // A run whose touch opened nothing counts as never opened.
+    const touchOpenedAt = touched.map((r) => r.openedAt ?? Infinity)
+    out.tapAtFirstPaint = {
+      opened: `${touched.filter((r) => r.openedAt !== null).length}/${network.runs}`,
+      ...against(touchOpenedAt),
+      touchMs: round(median(touched.map((r) => r.touchAt ?? Infinity)), 1),
+      // the browser reports the paint from the page's main thread, often only once the app has
+      // run: how many touches reached the page before the app was live
+      beforeLive: `${touched.filter((r) => r.touchAt !== null && r.touchAt < r.live).length}/${network.runs}`,
+    }
+  }
   // Each run of the app: first paint, app live (screen taken over), the tap that opened the
-  // tile's page, that page's frame on screen; the static page's first paint; and the run of
-  // the touch at the first paint: when it reached the page, when the page opened (null: never).
-  perRun: app.map((r, i) => ({
+  // tile's page, that page's frame and its content on screen; the static page's first paint;
+  // and the run of the touch at the first paint: when it reached the page, when the page
+  // opened (null: never).
+  out.perRun = app.map((r, i) => ({
     paint: Math.round(r.paintAt),
     live: Math.round(r.live),
     tap: Math.round(r.tapAt),
     opened: Math.round(r.openedAt),
+    content: Math.round(r.contentAt),
     staticPaint: Math.round(stat[i].paintAt),
-    touch: touched[i].touchAt === null ? null : Math.round(touched[i].touchAt),
-    touchOpened: touched[i].openedAt === null ? null : Math.round(touched[i].openedAt),
-  })),
-  scriptCssBeforeFirstPaint: {
-    appBytes,
+    ...(network.touch && {
+      touch: touched[i].touchAt === null ? null : Math.round(touched[i].touchAt),
+      touchOpened: touched[i].openedAt === null ? null : Math.round(touched[i].openedAt),
+    }),
+  }))
+  out.scriptCssBeforeFirstPaint = {
+    appBytes: median(app.map((r) => r.filesBytes)) + appInline,
     appInlineBytes: appInline,
     appFiles: [...new Set(app.flatMap((r) => r.loaded.map((f) => f.path)))],
-    staticBytes,
-  },
+    staticBytes: median(stat.map((r) => r.filesBytes)) + inlineBytes(staticHtml),
+  }
+  if (process.env.BENCH_LOG) out.requestLog = app.at(-1).requests.sort((a, b) => a.sent - b.sent)
+  return out
 }
+
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const staticHtml = homeStaticPage(html)
+/** The files of the tapped tile's page, as the first screen's recorder knows them. */
+const tappedPageFiles = new Set(JSON.parse(html.match(new RegExp(`"${TILE_ROUTE}":(\\[[^\\]]*\\])`))?.[1] ?? '[]'))
+const staticPath = new URL(bench.staticPage('static', staticHtml)).pathname.slice(1)
+const servers = [sandboxServer(staticPath)]
+const out = { cpuSlowdown: CPU_SLOWDOWN }
+try {
+  for (const server of servers) {
+    out[server.key] = {}
+    for (const network of NETWORKS) out[server.key][network.key] = await measure(server, network)
+  }
+} finally {
+  for (const server of servers) await server.close?.()
+  await bench.close()
+}
+
 console.log(JSON.stringify(out, null, 2))
-console.log(
-  `first paint ${out.firstPaint.ratio}x the static page (${out.firstPaint.appMs} vs ${out.firstPaint.staticMs} ms); ` +
-    `interactive ${out.interactive.ratioToStaticFirstPaint}x its first paint (${out.interactive.appMs} ms); ` +
-    `tap at first paint opened its page in ${out.tapAtFirstPaint.opened} runs, ${out.tapAtFirstPaint.ratioToStaticFirstPaint}x (${out.tapAtFirstPaint.appMs} ms); ` +
-    `script+CSS before the first paint ${(appBytes / 1024).toFixed(1)} KiB compressed (static ${(staticBytes / 1024).toFixed(1)} KiB); ` +
-    `CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}`,
-)
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
+for (const server of servers) {
+  for (const network of NETWORKS) {
+    const f = out[server.key][network.key]
+    const t = f.tapAtFirstPaint
+    console.log(
+      `${server.name}, ${network.name}: first paint ${f.firstPaint.ratio}x the static page (${f.firstPaint.appMs} vs ${f.firstPaint.staticMs} ms); ` +
+        `interactive ${f.interactive.ratio}x its first paint (${f.interactive.appMs} ms); ` +
+        `the tapped page's content ${f.tappedPageContent.ratio}x (${f.tappedPageContent.appMs} ms, ${kib(f.tappedPageContent.bytes)} fetched until then); ` +
+        (t ? `tap at first paint opened its page in ${t.opened} runs, ${t.ratio}x (${t.appMs} ms); ` : '') +
+        `script+CSS before the first paint ${kib(f.scriptCssBeforeFirstPaint.appBytes)} compressed (static ${kib(f.scriptCssBeforeFirstPaint.staticBytes)}); ` +
+        `CPU ${CPU_SLOWDOWN}x slower, median of ${f.runs}`,
+    )
+  }
+}
 if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify(out, null, 2))

@@ -36,7 +36,7 @@ describe('start-up', () => {
     await waitForToast('用户账号不能为空')
   })
 
-  test('a tab first chosen after the network has gone shows its no-network block under a whole tab bar', async () => {
+  test("the other tabs' code arrives once the home page's calls are answered; a tab first chosen after the network has gone shows its no-network block under a whole tab bar", async () => {
     const { page, context, waitForRoute, top } = await app.open()
     await waitForRoute('pages/index/index')
     // the other tabs' code, everything it pulls in, and the ten icons have arrived
@@ -57,6 +57,14 @@ describe('start-up', () => {
         }),
       )
       .toBe(true)
+    // They were asked for once the home page's calls were answered, not while one was out.
+    const order = await page.evaluate(() => {
+      const got = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const tabsAsked = Math.min(...got.filter((r) => /\/assets\/(yishuo|faxian|my)-[^/]*\.js$/.test(r.name)).map((r) => r.startTime))
+      const calls = got.filter((r) => r.name.includes('/php/') && r.startTime < tabsAsked)
+      return { calls: calls.length, answeredBefore: calls.every((r) => r.responseEnd > 0 && r.responseEnd <= tabsAsked) }
+    })
+    expect(order).toEqual({ calls: 5, answeredBefore: true })
     await context.setOffline(true)
     for (const route of ['pages/my/my', 'pages/shop/index/index', 'pages/yishuo/yishuo', 'pages/faxian/faxian']) {
       await page.locator(`[data-tab="${route}"]`).click()

@@ -33,13 +33,16 @@ describe('less on the wire', () => {
   test('the app comes compressed: every script and style sheet is smaller on the wire than in the browser', async () => {
     const h = await app.open()
     await h.waitForRoute('pages/index/index')
-    const sizes = await h.page.evaluate(() =>
-      [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')]
-        .map((r) => r as PerformanceResourceTiming)
-        .filter((r) => /\/(assets\/[^/]+\.(js|css)|index\.html)?$/.test(new URL(r.name).pathname) && r.decodedBodySize > 1024)
-        .map((r) => ({ name: new URL(r.name).pathname, wire: r.encodedBodySize, body: r.decodedBodySize })),
-    )
-    expect(sizes.length).toBeGreaterThan(2)
+    const read = () =>
+      h.page.evaluate(() =>
+        [performance.getEntriesByType('navigation')[0], ...performance.getEntriesByType('resource')]
+          .map((r) => r as PerformanceResourceTiming)
+          .filter((r) => /\/(assets\/[^/]+\.(js|css)|index\.html)?$/.test(new URL(r.name).pathname) && r.decodedBodySize > 1024)
+          .map((r) => ({ name: new URL(r.name).pathname, wire: r.encodedBodySize, body: r.decodedBodySize })),
+      )
+    // the page, the entry, and what the app fetches once the home page has its answers
+    await expect.poll(async () => (await read()).length).toBeGreaterThan(2)
+    const sizes = await read()
     expect(sizes.filter((s) => !(s.wire < s.body * 0.7))).toEqual([])
   })
 })

@@ -8,7 +8,7 @@ export function compileStart(target?: string | string[] | false): Promise<string
 export function writeFirstScreens(
   html: string,
   screens: { home: string; login: string },
-  start: { keys: readonly string[]; tapsKey: string; modules?: ScreenModules },
+  start: { keys: readonly string[]; tapsKey: string; modules?: ScreenModules; pages?: Record<string, readonly string[]> },
   css: Map<string, string>,
   script: string,
 ): string

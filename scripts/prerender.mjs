@@ -48,8 +48,8 @@ function startData(data) {
  * Writes the screens, the start (with its data) and the inline CSS into the built page.
  * @param {string} html the built index.html
  * @param {{ home: string, login: string }} screens
- * @param {{ keys: readonly string[], tapsKey: string, modules?: { home?: readonly string[], login?: readonly string[] } }} start
- *   the login rule's keys, the recorder's global, each screen's own modules
+ * @param {{ keys: readonly string[], tapsKey: string, modules?: { home?: readonly string[], login?: readonly string[] }, pages?: Record<string, readonly string[]> }} start
+ *   the login rule's keys, the recorder's global, each screen's own modules, the files of the pages its controls open
  * @param {Map<string, string>} css the first screens' stylesheets, in order: address -> text
  * @param {string} script the compiled start (compileStart)
  */
@@ -66,7 +66,7 @@ export function writeFirstScreens(html, screens, start, css, script) {
     '<div id="app"></div>',
     () =>
       `<template id="${SCREENS.home}">${screens.home}</template><template id="${SCREENS.login}">${screens.login}</template>` +
-      `<div id="app"></div>${startData({ screens: SCREENS, keys: start.keys, modules: start.modules ?? {}, tapsKey: start.tapsKey, sources })}<script>${script}</script>`,
+      `<div id="app"></div>${startData({ screens: SCREENS, keys: start.keys, modules: start.modules ?? {}, tapsKey: start.tapsKey, pages: start.pages ?? {}, sources })}<script>${script}</script>`,
   )
   // One <style> with every first-screen sheet, where the entry's sheet was linked. Each sheet
   // also keeps a disabled link, which fetches nothing: a chunk that needs the sheet finds it
@@ -123,6 +123,8 @@ export function prerenderFirstScreens() {
   const firstScreenCss = new Set()
   /** Each screen's modules beyond the entry's: fetched as soon as the screen is chosen. */
   const screenModules = {}
+  /** Each page's files beyond the entry's (chunks, then style sheets), by route. */
+  const pageFiles = {}
   return {
     name: 'kelmora-prerender',
     apply: 'build',
@@ -145,12 +147,28 @@ export function prerenderFirstScreens() {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
         // The entry first, so that its rules come first as when linked.
         for (const c of chunks) if (c.isEntry && c.facadeModuleId?.endsWith('index.html')) take(c.fileName)
+        const entry = new Set(seen)
         for (const [screen, v] of Object.entries(views)) {
           const view = chunks.find((c) => c.facadeModuleId?.endsWith(v))
           if (!view) this.error(`no chunk holds ${v}, a view of a first screen`)
           const before = new Set(seen)
           take(view.fileName)
           screenModules[screen] = [...seen].filter((f) => !before.has(f)).map((f) => config.base + f)
+        }
+        for (const c of chunks) {
+          const route = c.facadeModuleId?.match(/\/src\/(pages\/.+)\.vue$/)?.[1]
+          if (!route || !c.isDynamicEntry) continue
+          const files = new Set()
+          const css = new Set()
+          const add = (file) => {
+            const chunk = bundle[file]
+            if (!chunk || chunk.type !== 'chunk' || entry.has(file) || files.has(file)) return
+            files.add(file)
+            for (const f of chunk.viteMetadata?.importedCss ?? []) if (!firstScreenCss.has(f)) css.add(f)
+            for (const f of chunk.imports) add(f)
+          }
+          add(c.fileName)
+          pageFiles[route] = [...files, ...css].map((f) => config.base + f)
         }
       },
     },
@@ -175,7 +193,10 @@ export function prerenderFirstScreens() {
         const css = new Map()
         for (const f of firstScreenCss) css.set(config.base + f, await readFile(join(outDir, f), 'utf8'))
         const page = join(outDir, 'index.html')
-        const start = { keys: mod.LOGIN_TESTED_KEYS, tapsKey: mod.EARLY_TAPS_KEY, modules: screenModules }
+        // The pages the screens' controls open (entries, tiles, tabs, links).
+        const opened = new Set([...`${screens.home}${screens.login}`.matchAll(/data-(?:opens|tab)="([^"]+)"/g)].map((m) => m[1]))
+        const pages = Object.fromEntries(Object.entries(pageFiles).filter(([route]) => opened.has(route)))
+        const start = { keys: mod.LOGIN_TESTED_KEYS, tapsKey: mod.EARLY_TAPS_KEY, modules: screenModules, pages }
         const script = await compileStart(config.build.target)
         await writeFile(page, writeFirstScreens(await readFile(page, 'utf8'), screens, start, css, script))
       } finally {

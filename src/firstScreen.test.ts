@@ -1,7 +1,8 @@
 import { describe, expect, test, vi } from 'vitest'
 import { createHost } from './host/runtime'
 import { hostApp } from './hostApp'
-import type { HttpRequest } from './common/http'
+import type { HttpRequest, HttpSend } from './common/http'
+import type { PageInstance } from './host/stack'
 import { EARLY_TAPS_KEY, holdableCalls, openFirstScreen, replayTaps, takeEarlyTaps, takeOver } from './firstScreen'
 import { recordTaps } from './boot/recorder'
 
@@ -91,6 +92,26 @@ describe('taps made on the prerendered screen before the app takes it over', () 
     await replayTaps(takeEarlyTaps())
     expect(heard).toEqual(['tile', 'tile'])
   })
+
+  test("a kept tap on a control that opens a page starts fetching that page's files, once", () => {
+    document.head.innerHTML = ''
+    document.body.innerHTML =
+      '<div id="app"><button class="tile" data-opens="pages/keshi/keshi" type="button">科室名医</button>' +
+      '<button role="tab" data-tab="pages/my/my" type="button">我的</button><button class="plain" type="button">x</button></div>'
+    const pages = { 'pages/keshi/keshi': ['/assets/keshi.js', '/assets/shared.js', '/assets/keshi.css'], 'pages/my/my': ['/assets/my.js'] }
+    recordTaps(window, EARLY_TAPS_KEY, pages)
+    for (const sel of ['.tile', '.plain', '.tile', '[role=tab]']) document.querySelector<HTMLElement>(sel)!.click()
+    const links = [...document.head.querySelectorAll('link')].map(
+      (l) => `${l.rel}${l.getAttribute('as') ? ` as ${l.getAttribute('as')}` : ''} ${l.getAttribute('href')}`,
+    )
+    expect(links).toEqual([
+      'modulepreload /assets/keshi.js',
+      'modulepreload /assets/shared.js',
+      'preload as style /assets/keshi.css',
+      'modulepreload /assets/my.js',
+    ])
+    expect(takeEarlyTaps()).toHaveLength(4)
+  })
 })
 
 describe("the first page's calls at the take-over", () => {
@@ -99,29 +120,59 @@ describe("the first page's calls at the take-over", () => {
     recordTaps(window, EARLY_TAPS_KEY)
     if (tapEarly) document.querySelector<HTMLElement>('.tile')!.click()
     const sent: string[] = []
-    const calls = holdableCalls((req) => {
+    const calls = holdableCalls()
+    const send: HttpSend = (req) => {
       sent.push(req.url)
       return Promise.resolve({ kind: 'success', body: null, text: '' })
-    })
+    }
+    const firstPage = calls.sendFor({ id: 1 } as PageInstance, send)
+    const otherPage = calls.sendFor({ id: 2 } as PageInstance, send)
     const order: string[] = []
-    // the page's load and show send as the screen is taken over; the tile's tap opens a page
-    document.querySelector('.tile')!.addEventListener('click', () => order.push(`tap, ${sent.length} sent`))
-    const ask = (url: string) => void calls.send({ url, method: 'GET', timeoutMs: 1000 }).then(() => order.push(`${url} answered`))
+    // the page's load and show send as the screen is taken over; the tile's tap opens a page,
+    // whose own call goes out at once
+    document.querySelector('.tile')!.addEventListener('click', () => {
+      order.push(`tap, ${sent.length} sent`)
+      void otherPage({ url: 'opened', method: 'GET', timeoutMs: 1000 })
+    })
+    const ask = (url: string) => void firstPage({ url, method: 'GET', timeoutMs: 1000 }).then(() => order.push(`${url} answered`))
     await takeOver(document.getElementById('app')!, () => ['load', 'show'].forEach(ask), calls)
-    return { sent, order }
+    return { sent, order, calls }
   }
 
   test('with nothing tapped early, they go out at once', async () => {
-    const { sent, order } = await take(false)
+    const { sent, order, calls } = await take(false)
     expect(sent).toEqual(['load', 'show'])
     await vi.waitFor(() => expect(order).toEqual(['load answered', 'show answered']))
+    await calls.answered
   })
 
   test('after an early tap, they wait for it and for the frame that shows what it did, then go in order', async () => {
-    const { sent, order } = await take(true)
+    const { sent, order, calls } = await take(true)
     expect(order).toEqual(['tap, 0 sent'])
-    expect(sent).toEqual([])
-    await vi.waitFor(() => expect(sent).toEqual(['load', 'show']))
+    expect(sent).toEqual(['opened'])
+    await vi.waitFor(() => expect(sent).toEqual(['opened', 'load', 'show']))
     await vi.waitFor(() => expect(order).toEqual(['tap, 0 sent', 'load answered', 'show answered']))
+    await calls.answered
+  })
+
+  test('answered: once every call the first page made until the take-over was done has its reply; later calls do not count', async () => {
+    const calls = holdableCalls()
+    const replies: Array<() => void> = []
+    const send: HttpSend = () => new Promise((resolve) => replies.push(() => resolve({ kind: 'success', body: null, text: '' })))
+    const first = calls.sendFor({ id: 1 } as PageInstance, send)
+    const req = { url: 'x', method: 'GET', timeoutMs: 1000 } as const
+    void first(req)
+    void first(req)
+    calls.done()
+    void first(req)
+    let answered = false
+    void calls.answered.then(() => (answered = true))
+    replies[0]()
+    await Promise.resolve()
+    expect(answered).toBe(false)
+    replies[1]()
+    await vi.waitFor(() => expect(answered).toBe(true))
+    // the third, made after the take-over, is still out
+    expect(replies).toHaveLength(3)
   })
 })

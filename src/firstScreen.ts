@@ -1,6 +1,8 @@
 import { createApp, createSSRApp, nextTick, type App as VueApp } from 'vue'
 import App from './host/App.vue'
 import type { Host } from './host/runtime'
+import type { PageInstance } from './host/stack'
+import { DRAWN_WAIT_MS, nextPaint, pageDrawn } from './host/schedule'
 import type { HttpReply, HttpSend } from './common/http'
 import { storage } from './host/storage'
 import { hasLoginRecord } from './rules/login'
@@ -116,18 +118,75 @@ export async function replayTaps(taps: readonly Element[]): Promise<void> {
   }
 }
 
-/** Calls that can be made to wait: while early taps are carried out, they are kept in order. */
-export interface HeldCalls {
-  send: HttpSend
-  hold(): void
-  release(): void
+/** The calls of one page that are still out; `settled` resolves whenever none is. */
+function callsOut() {
+  let out = 0
+  const waiting: Array<() => void> = []
+  const check = () => {
+    if (out > 0) return
+    for (const go of waiting.splice(0)) go()
+  }
+  return {
+    count(reply: Promise<HttpReply>): Promise<HttpReply> {
+      out++
+      reply
+        .finally(() => {
+          out--
+          check()
+        })
+        .catch(() => {})
+      return reply
+    },
+    settled: () =>
+      new Promise<void>((resolve) => {
+        waiting.push(resolve)
+        check()
+      }),
+  }
 }
 
-export function holdableCalls(send: HttpSend): HeldCalls {
+/**
+ * The calls at the take-over. The host asks it for each page's transport (`sendFor`). The
+ * first page's calls until the take-over is done are counted, so that work for later can
+ * wait for their answers (`answered`); where early taps are carried out they are held
+ * (`hold`) until what the taps opened has been served (`release`), then sent in their order.
+ * The calls of a page opened during the take-over are counted too (`servedFor`). Pages
+ * opened later, and every page once the take-over is done, talk to the server straight.
+ */
+export interface FirstPageCalls {
+  sendFor(inst: PageInstance, send: HttpSend): HttpSend
+  hold(): void
+  release(): void
+  /** The take-over is done: no later call counts. */
+  done(): void
+  /** Every call the first page made until the take-over was done has been answered (or has failed). */
+  readonly answered: Promise<void>
+  /** Every call `inst` has made so far during the take-over has been answered. */
+  servedFor(inst: PageInstance): Promise<void>
+}
+
+export function holdableCalls(): FirstPageCalls {
+  let first: PageInstance | null = null
   let queue: Array<() => void> | null = null
+  let counting = true
+  const firstCalls = callsOut()
+  const others = new WeakMap<PageInstance, ReturnType<typeof callsOut>>()
+  let done!: () => void
+  const takeOverDone = new Promise<void>((resolve) => (done = resolve))
   return {
-    send: (req) =>
-      queue ? new Promise<HttpReply>((resolve, reject) => queue!.push(() => void send(req).then(resolve, reject))) : send(req),
+    sendFor(inst, send) {
+      if (!counting) return send
+      // The first page is the one whose transport is asked for first.
+      first ??= inst
+      if (inst !== first) {
+        const calls = callsOut()
+        others.set(inst, calls)
+        return (req) => (counting ? calls.count(send(req)) : send(req))
+      }
+      const counted: HttpSend = (req) => (counting ? firstCalls.count(send(req)) : send(req))
+      return (req) =>
+        queue ? new Promise<HttpReply>((resolve, reject) => queue!.push(() => void counted(req).then(resolve, reject))) : counted(req)
+    },
     hold() {
       queue ??= []
     },
@@ -136,40 +195,45 @@ export function holdableCalls(send: HttpSend): HeldCalls {
       queue = null
       for (const go of waiting) go()
     },
+    done() {
+      counting = false
+      done()
+    },
+    answered: takeOverDone.then(firstCalls.settled),
+    servedFor: (inst) => others.get(inst)?.settled() ?? Promise.resolve(),
   }
-}
-
-// Should no frame come (a hidden page), the held calls go after this long all the same.
-const PAINT_WAIT_MS = 200
-
-/** Runs `fn` once the next frame has been painted (or, without frames, a moment later). */
-function afterNextPaint(fn: () => void): void {
-  let done = false
-  const go = () => {
-    if (done) return
-    done = true
-    fn()
-  }
-  requestAnimationFrame(() => setTimeout(go, 0))
-  setTimeout(go, PAINT_WAIT_MS)
 }
 
 /**
  * Takes the prerendered screen over: the recording of taps stops, the early text is read,
  * the app is mounted over the markup, the text is given back to the form and then the taps
  * are carried out. All of it in one go, so nothing done meanwhile falls between. Where taps
- * were made, they are served first: the calls made meanwhile (the first page's load and
- * show) go out, in their order, once what the taps brought is painted.
+ * were made, they are served first: the calls the first page makes meanwhile (its load and
+ * show) go out, in their order, once what the taps brought is painted, and where a tap opened
+ * a page, once that page has been drawn, its own calls answered and the frame after painted.
  */
-export async function takeOver(root: Element, mount: () => void, calls?: HeldCalls): Promise<void> {
+export async function takeOver(root: Element, mount: () => void, calls?: FirstPageCalls, host?: Host): Promise<void> {
   const taps = takeEarlyTaps()
   const texts = readEarlyText(root)
+  const first = host?.stack.top
   if (taps.length) calls?.hold()
   try {
     mount()
     restoreEarlyText(texts)
     await replayTaps(taps)
   } finally {
-    if (calls && taps.length) afterNextPaint(calls.release)
+    const opened = host?.stack.top
+    const served = async () => {
+      if (!host || !opened || opened === first) return
+      await pageDrawn(host, opened)
+      await Promise.race([calls?.servedFor(opened), new Promise((resolve) => setTimeout(resolve, DRAWN_WAIT_MS))])
+      await nextPaint()
+    }
+    void nextPaint()
+      .then(served)
+      .then(() => {
+        calls?.release()
+        calls?.done()
+      })
   }
 }

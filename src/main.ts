@@ -1,18 +1,24 @@
-import { afterFirstPaint, createHost } from './host/runtime'
-import { warmUpTabs } from './host/warmUp'
+import { createHost } from './host/runtime'
+import { warmUp } from './host/warmUp'
 import { registerOfflineShell } from './host/offline'
+import { firstPage } from './host/schedule'
 import { settings } from './common/settings'
 import { watchAppLife } from './common/app'
 import { hostApp } from './hostApp'
-import { httpSend } from './common/http'
 import { createKelmoraApp, holdFirstView, holdableCalls, openFirstScreen, takeOver } from './firstScreen'
+import { ENTRIES, TILES } from './pages/index/index'
 import './ui/tokens.css'
 import './host/base.css'
 
+/** The pages the home screen's entries and tiles open: their code is fetched ahead. */
+const LEADS_TO = [...ENTRIES, ...TILES].map((e) => e.url.replace(/^\//, ''))
+/** Pictures of later states: the no-network block's and the loader's. */
+const LATER_PICTURES = ['/static/imgs/no3.png', '/static/imgs/loading.gif']
+
 // Settings first, then the app object, then the entry page.
 settings()
-const calls = holdableCalls(httpSend)
-const host = createHost({ app: hostApp, send: calls.send })
+const calls = holdableCalls()
+const host = createHost({ app: hostApp, sendFor: calls.sendFor })
 void openFirstScreen(host).then(async () => {
   const root = document.getElementById('app')!
   // The build draws the first screen into the page; the app takes it over rather than
@@ -21,9 +27,12 @@ void openFirstScreen(host).then(async () => {
   if (prerendered) await holdFirstView(host)
   const app = createKelmoraApp(host, prerendered)
   app.config.errorHandler = (err) => console.error('view error:', err)
-  afterFirstPaint(() => void warmUpTabs(hostApp))
-  afterFirstPaint(registerOfflineShell)
-  void takeOver(root, () => app.mount(root), calls)
+  // What the app needs later waits until the first page is live and has its answers; the
+  // service worker, whose install fetches the whole build, comes last.
+  void Promise.all([firstPage(), calls.answered])
+    .then(() => warmUp(host, { leadsTo: LEADS_TO, laterPictures: LATER_PICTURES }))
+    .then(registerOfflineShell)
+  void takeOver(root, () => app.mount(root), calls, host)
   watchAppLife(
     (line) => console.log(line),
     () => host.stack.showTop(),

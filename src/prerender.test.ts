@@ -40,6 +40,7 @@ describe('writing the first screens into the page', () => {
       keys: ['SUID'],
       modules: { login: ['/assets/login-1.js'] },
       tapsKey: '__taps',
+      pages: {},
       sources: ['/assets/index-1.js'],
     })
   })

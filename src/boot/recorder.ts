@@ -21,15 +21,43 @@ interface Tap {
 }
 
 /**
+ * Starts fetching the files of the page a kept tap opens (its `data-opens`, or a tab's
+ * `data-tab`), each page once, so that they are at hand when the app carries the tap out.
+ */
+function fetchOpened(doc: Document, control: Element, pages: Record<string, readonly string[]>): void {
+  const route = control.getAttribute('data-opens') ?? control.getAttribute('data-tab')
+  if (route === null || !Object.prototype.hasOwnProperty.call(pages, route)) return
+  const files = pages[route]
+  delete pages[route]
+  for (const file of files) {
+    const link = doc.createElement('link')
+    if (file.endsWith('.css')) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = file
+    doc.head.appendChild(link)
+  }
+}
+
+/**
  * The recorder of early taps. From the first paint until the app takes the screen over, a
  * click on a control of the first screen does nothing of its own (a submit would reload the
  * page, a link leave it) and reaches no listener; the control is kept, in order. The app calls
  * `win[name]()` once, when it takes over: that stops the recording and hands over the controls
- * kept, without those tapped too long ago.
+ * kept, without those tapped too long ago. `pages`: the files of each page the screen's controls
+ * open, by route, beyond the entry's.
  */
-export function recordTaps(win: Window, name: string, now: () => number = () => win.performance.now()): void {
+export function recordTaps(
+  win: Window,
+  name: string,
+  pages: Record<string, readonly string[]> = {},
+  now: () => number = () => win.performance.now(),
+): void {
   const doc = win.document
   const taps: Tap[] = []
+  const toFetch = { ...pages }
   const record = (e: Event) => {
     const target = e.target as Element | null
     const control = target && typeof target.closest === 'function' ? target.closest(TAPPABLE) : null
@@ -38,6 +66,7 @@ export function recordTaps(win: Window, name: string, now: () => number = () => 
     e.stopImmediatePropagation()
     taps.push({ control, at: now() })
     if (taps.length > MAX_TAPS) taps.shift()
+    fetchOpened(doc, control, toFetch)
   }
   const slot = win as unknown as Record<string, unknown>
   win.addEventListener('click', record, true)

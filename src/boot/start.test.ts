@@ -63,7 +63,7 @@ describe('the recorder keeps a bounded number of recent taps', () => {
   ])('$taps', ({ ages, kept }) => {
     document.body.innerHTML = `<div id="app">${ages.map((_, i) => `<button id="b${i}"></button>`).join('')}</div>`
     let clock = 0
-    recordTaps(window, tapsKey, () => clock)
+    recordTaps(window, tapsKey, {}, () => clock)
     const last = Math.max(...ages)
     ages.forEach((age, i) => {
       clock = last - age

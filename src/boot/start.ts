@@ -12,6 +12,8 @@ export const START_DATA_ID = 'kl-start'
 export interface StartData extends Choice {
   /** The global through which the app takes the early taps. */
   tapsKey: string
+  /** The files of each page the screens' controls open, beyond the entry's, by route. */
+  pages?: Record<string, readonly string[]>
   /** The app's module scripts, started after the first paint. */
   sources: readonly string[]
 }
@@ -31,7 +33,7 @@ export function start(win: Window & typeof globalThis): void {
   const element = doc.getElementById(START_DATA_ID)
   const data = JSON.parse(element?.textContent ?? '') as StartData
   chooseScreen(doc, (key) => readStored(win, key), data)
-  recordTaps(win, data.tapsKey)
+  recordTaps(win, data.tapsKey, data.pages)
   startAfterFirstPaint(win, data.sources)
   // Nothing of the start stays in the page: neither its data nor its script.
   element?.remove()

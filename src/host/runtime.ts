@@ -6,7 +6,8 @@ import { PageStack, type PageHooks, type PageInstance } from './stack'
 import { HistoryMirror } from './history'
 import { httpSend, type HttpSend } from '@/common/http'
 import { storage } from './storage'
-import { createVantUi, preloadUi, type HostUi } from './ui'
+import { createVantUi, type HostUi } from './ui'
+import { afterNextPaint, firstPageLive } from './schedule'
 import { getNetworkType, makePhoneCall, openInSystemBrowser, systemInfo } from './device'
 import { guardPromise, type PageContext } from './context'
 import { createBrowserWechat } from './wechat'
@@ -36,7 +37,15 @@ export interface Host {
 export const HOST_KEY: InjectionKey<Host> = Symbol('host')
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
-export function createHost(opts: { app: HostApp; send?: HttpSend; ui?: HostUi; win?: Window; wechat?: WechatService }): Host {
+export function createHost(opts: {
+  app: HostApp
+  send?: HttpSend
+  /** One page's transport over `send` (the start's: its first page's calls at the take-over). */
+  sendFor?: (inst: PageInstance, send: HttpSend) => HttpSend
+  ui?: HostUi
+  win?: Window
+  wechat?: WechatService
+}): Host {
   const { app } = opts
   const { windowOf } = app
   const send = opts.send ?? httpSend
@@ -75,7 +84,8 @@ export function createHost(opts: { app: HostApp; send?: HttpSend; ui?: HostUi; w
       let ctx = contexts.get(inst)
       if (ctx) return ctx
       const isClosed = () => inst.closed
-      const guarded: HttpSend = (req) => guardPromise(send(req), isClosed)
+      const pageSend = opts.sendFor?.(inst, send) ?? send
+      const guarded: HttpSend = (req) => guardPromise(pageSend(req), isClosed)
       const onTop = () => stack.top === inst
       // What the page asked for that is drawn over the whole app (a confirm, a WeChat sheet,
       // its loading indicator) waits while the page is under the top, and comes with it.
@@ -195,27 +205,15 @@ export function usePage(hooks: PageHooks): void {
   })
 }
 
-const firstPaintWork: Array<() => void> = [preloadUi]
-
-/**
- * Work that waits for the first page to be drawn, so that the first paint carries none of
- * it: what the app still needs once the network has gone (messages, the other tabs).
- */
-export function afterFirstPaint(fn: () => void): void {
-  firstPaintWork.push(fn)
-}
-
 let firstPageDrawn = false
 
 /** The first page is on screen (drawn or taken over from the prerendered markup). */
 function onFirstPage(): void {
-  if (firstPageDrawn || typeof requestAnimationFrame === 'undefined') return
+  if (firstPageDrawn) return
   firstPageDrawn = true
-  requestAnimationFrame(() => {
+  afterNextPaint(() => {
     // The benchmark reads this mark: the first page is live.
     performance.mark('kelmora:first-page')
-    setTimeout(() => {
-      for (const fn of firstPaintWork.splice(0)) fn()
-    }, 0)
+    firstPageLive()
   })
 }
