@@ -23,11 +23,15 @@
 // BENCH_RUNS pairs of runs on the fast network (default 15), BENCH_SLOW_RUNS on the slow one
 // (default 9: its runs spread little), medians. BENCH_NETWORKS picks some ("fast,slow4g");
 // BENCH_LOG=1 prints the request log of each network's last app run.
+// Servers: the sandbox as `npm start` serves it (HTTP/1.1, six connections to one host), and on
+// slow 4G also the same build behind Debian's nginx (HTTP/2 over TLS, deploy/nginx.conf), each
+// against the static page served the same way; BENCH_SERVERS picks some ("sandbox,nginx").
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { RUNS, CPU_SLOWDOWN, FIXED_PARTS, dist, homeStaticPage, median, range, round, startBench } from './lib.mjs'
+import { NGINX, startNginx } from '../scripts/nginx.mjs'
 
 const TILE = '.home__tile'
 const TILE_TEXT = '科室名医'
@@ -151,6 +155,25 @@ function sandboxServer(staticPath) {
     url: bench.url,
     staticUrl: new URL(staticPath, bench.url).href,
     contextOptions: {},
+  }
+}
+
+/**
+ * The same build behind Debian's nginx (deploy/nginx.conf: HTTP/2 over TLS, one connection for
+ * every file), in front of the same sandbox; measured on the slow network, where the number of
+ * connections tells. The context takes the run's own certificate; no service worker registers
+ * under it, which a cold start to the tapped page's content never reaches.
+ */
+async function nginxServer(staticPath) {
+  const n = await startNginx({ dist, upstream: bench.url })
+  return {
+    key: 'nginx',
+    name: 'nginx, HTTP/2 over TLS',
+    url: n.url,
+    staticUrl: new URL(staticPath, n.url).href,
+    contextOptions: { ignoreHTTPSErrors: true },
+    networks: ['slow4g'],
+    close: () => n.stop(),
   }
 }
 
@@ -315,12 +338,20 @@ const staticHtml = homeStaticPage(html)
 /** The files of the tapped tile's page, as the first screen's recorder knows them. */
 const tappedPageFiles = new Set(JSON.parse(html.match(new RegExp(`"${TILE_ROUTE}":(\\[[^\\]]*\\])`))?.[1] ?? '[]'))
 const staticPath = new URL(bench.staticPage('static', staticHtml)).pathname.slice(1)
-const servers = [sandboxServer(staticPath)]
+// BENCH_SERVERS picks some ("sandbox,nginx"); nginx only where Debian's is installed.
+const wanted = (process.env.BENCH_SERVERS ?? 'sandbox,nginx').split(',')
+const servers = wanted.includes('sandbox') ? [sandboxServer(staticPath)] : []
+if (wanted.includes('nginx')) {
+  if (existsSync(NGINX)) servers.push(await nginxServer(staticPath))
+  else console.log(`No nginx at ${NGINX} (Debian's nginx and libnginx-mod-http-brotli-static): the start behind it is left out.`)
+}
+/** The networks a server is measured on. */
+const networksOf = (server) => NETWORKS.filter((n) => !server.networks || server.networks.includes(n.key))
 const out = { cpuSlowdown: CPU_SLOWDOWN }
 try {
   for (const server of servers) {
     out[server.key] = {}
-    for (const network of NETWORKS) out[server.key][network.key] = await measure(server, network)
+    for (const network of networksOf(server)) out[server.key][network.key] = await measure(server, network)
   }
 } finally {
   for (const server of servers) await server.close?.()
@@ -330,7 +361,7 @@ try {
 console.log(JSON.stringify(out, null, 2))
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
 for (const server of servers) {
-  for (const network of NETWORKS) {
+  for (const network of networksOf(server)) {
     const f = out[server.key][network.key]
     const t = f.tapAtFirstPaint
     console.log(
