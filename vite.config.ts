@@ -8,7 +8,6 @@ import { compileEntryAtOnce, prerenderFirstScreens } from './scripts/prerender.m
 import { fontFiles } from './scripts/fontFiles.mjs'
 import { offlineBuild } from './scripts/offline.mjs'
 import { contentSecurityPolicy } from './scripts/csp.mjs'
-import { deployHeaders } from './scripts/deployHeaders.mjs'
 
 // Layout units: 750rpx is the width of the phone frame. They become a multiple of --rpx,
 // which the app frame sets, so a wide screen shows a centred phone-width frame rather than
@@ -111,7 +110,6 @@ export default defineConfig({
     compileEntryAtOnce(),
     // The policy goes into the final index.html, before the service worker and compressed copies are made.
     contentSecurityPolicy(),
-    deployHeaders(),
     offlineBuild(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -121,10 +119,5 @@ export default defineConfig({
     // The browser tests' handle on the page stack: only in their builds; a production build drops it whole.
     __KELMORA_TEST_HOOK__: JSON.stringify(process.env.KELMORA_TEST_BUILD === '1'),
   },
-  build: {
-    target: 'es2020',
-    outDir: 'dist',
-    assetsInlineLimit: 0,
-    chunkSizeWarningLimit: 800,
-  },
+  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
 })

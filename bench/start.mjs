@@ -144,9 +144,9 @@ const bench = await startBench()
 
 /**
  * Where the start is measured: the app's address and the static page's, both served the same
- * way, and what a browser context needs to reach them. Today the sandbox as `npm start` serves
- * it (HTTP/1.1, six connections to one host); another server in front of the same build (say,
- * HTTP/2 over TLS) is one more such object in `servers`, with a `close()` if it has to be stopped.
+ * way, what a browser context needs to reach them, the networks (all when not named) and a
+ * `close()` where the server has to be stopped. Here the sandbox as `npm start` serves it
+ * (HTTP/1.1, six connections to one host).
  */
 function sandboxServer(staticPath) {
   return {

@@ -14,6 +14,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { parse } from 'parse5'
 import { buildSettings } from './settings.mjs'
+import { NGINX_POLICY_FILE, nginxPolicyLine } from './deployHeaders.mjs'
 
 /** The directives a policy delivered by a header carries besides the meta's. */
 export const HEADER_ONLY = [['frame-ancestors', "'none'"]]
@@ -281,7 +282,10 @@ export function contentSecurityPolicy() {
         if (serverBuild) return
         const settings = buildSettings(process.env)
         const page = join(outDir, 'index.html')
-        writeFileSync(page, writePolicy(readFileSync(page, 'utf8'), settings))
+        const html = writePolicy(readFileSync(page, 'utf8'), settings)
+        writeFileSync(page, html)
+        // The same policy as a deployment's nginx sends it (deploy/nginx.conf includes the file).
+        writeFileSync(join(outDir, NGINX_POLICY_FILE), nginxPolicyLine(headerPolicy(html)))
         const foreign = foreignAddressesIn(outDir, settings)
         if (!foreign.length) return
         const message = `the build names hosts that are neither the app's nor its servers':\n${foreign.join('\n')}`

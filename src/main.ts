@@ -6,12 +6,10 @@ import { settings } from './common/settings'
 import { watchAppLife } from './common/app'
 import { hostApp } from './hostApp'
 import { createKelmoraApp, holdFirstView, holdableCalls, openFirstScreen, takeOver } from './firstScreen'
-import { ENTRIES, TILES } from './pages/index/index'
+import { LEADS_TO } from './pages/index/index'
 import './ui/tokens.css'
 import './host/base.css'
 
-/** The pages the home screen's entries and tiles open: their code is fetched ahead. */
-const LEADS_TO = [...ENTRIES, ...TILES].map((e) => e.url.replace(/^\//, ''))
 /** Pictures of later states: the no-network block's and the loader's. */
 const LATER_PICTURES = ['/static/imgs/no3.png', '/static/imgs/loading.gif']
 

@@ -1,3 +1,5 @@
+import { preload } from './preload'
+
 /** The ids of the two prerendered screens' templates, by the start they are for. */
 export interface Screens {
   home: string
@@ -24,11 +26,6 @@ export function storedText(raw: string | null): string {
   }
 }
 
-/**
- * Runs before the first paint: copies the screen the login rule picks (every key non-empty:
- * home, else login) into the app's container and fetches that screen's own modules. Neither
- * screen's template stays in the page.
- */
 export interface Choice {
   screens: Screens
   /** The login record's keys: all non-empty, the home screen; else the login screen. */
@@ -36,16 +33,15 @@ export interface Choice {
   modules: ScreenModules
 }
 
+/**
+ * Runs before the first paint: copies the screen the login rule picks (every key non-empty:
+ * home, else login) into the app's container and fetches that screen's own modules. Neither
+ * screen's template stays in the page.
+ */
 export function chooseScreen(doc: Document, read: (key: string) => string | null, { screens, keys, modules }: Choice): void {
   const home = keys.every((k) => storedText(read(k)) !== '')
   const screen = doc.getElementById(home ? screens.home : screens.login) as HTMLTemplateElement
   doc.getElementById('app')!.appendChild(screen.content.cloneNode(true))
-  for (const href of (home ? modules.home : modules.login) ?? []) {
-    const link = doc.createElement('link')
-    link.rel = 'modulepreload'
-    link.crossOrigin = ''
-    link.href = href
-    doc.head.appendChild(link)
-  }
+  for (const href of (home ? modules.home : modules.login) ?? []) preload(doc, href)
   for (const id of [screens.home, screens.login]) doc.getElementById(id)?.remove()
 }

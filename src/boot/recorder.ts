@@ -1,3 +1,5 @@
+import { preload } from './preload'
+
 /** What a tap on the first screen can be aimed at: the controls the app answers. */
 export const TAPPABLE = 'a,button,[role="button"],[role="tab"]'
 
@@ -29,16 +31,7 @@ function fetchOpened(doc: Document, control: Element, pages: Record<string, read
   if (route === null || !Object.prototype.hasOwnProperty.call(pages, route)) return
   const files = pages[route]
   delete pages[route]
-  for (const file of files) {
-    const link = doc.createElement('link')
-    if (file.endsWith('.css')) {
-      link.rel = 'preload'
-      link.as = 'style'
-    } else link.rel = 'modulepreload'
-    link.crossOrigin = ''
-    link.href = file
-    doc.head.appendChild(link)
-  }
+  for (const file of files) preload(doc, file)
 }
 
 /**

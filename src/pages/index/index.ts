@@ -5,7 +5,7 @@ import { text } from '@/common/api'
 import { homeSlides } from '@/servers/content/slides'
 import { latestVersion } from '@/servers/content/version'
 import { resourceUrl, safeHttpUrl } from '@/common/settings'
-import { pageUrl } from '@/host/address'
+import { pageUrl, resolveRoute } from '@/host/address'
 import { listLoadState, type ListLoadData } from '@/ui/listLoad'
 import { prepareArticleList, type ArticleSummary } from '@/content/article'
 import { keepUnchanged } from '@/ui/keepUnchanged'
@@ -35,6 +35,12 @@ export const TILES = [
   { text: '咨询医师', en: 'CONSULTATION QUESTION', url: '/pages/ask/ask', icon: '/static/icons/tile-ask.png' },
   { text: '预约门诊', en: 'APPOINTMENT CLINIC', url: '/pages/jiuzhen/check', icon: '/static/icons/tile-booking.png' },
 ] as const
+
+/** The page an entry or a tile opens (its `data-opens`, whose files an early tap fetches). */
+export const opens = (url: string): string => resolveRoute(url, null)
+
+/** The pages the home screen's entries and tiles open: their code is fetched ahead. */
+export const LEADS_TO = [...ENTRIES, ...TILES].map((e) => opens(e.url))
 
 export function indexPage(ctx: PageContext) {
   const data = reactive({
