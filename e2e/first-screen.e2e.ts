@@ -34,8 +34,11 @@ function watchScreens() {
   }).observe({ type: 'paint', buffered: true })
 }
 
-const screens = (page: Page) =>
-  page.evaluate(() => {
+const screens = async (page: Page) => {
+  // The paint is reported to the page's observers in a task of its own, which can come after
+  // the app is live (its start waits for the load and a painted frame, not for that report).
+  await page.waitForFunction(() => (window as unknown as { __screens: ScreenWatch }).__screens.atFirstPaint !== null)
+  return page.evaluate(() => {
     const w = (window as unknown as { __screens: ScreenWatch }).__screens
     // The frame on screen now is the one the page first showed: taken over, not drawn anew.
     return {
@@ -44,6 +47,7 @@ const screens = (page: Page) =>
       sameFrame: w.first !== null && w.first === document.querySelector('#app .kl-frame'),
     }
   })
+}
 
 describe('prerendered first screens', () => {
   test.each([

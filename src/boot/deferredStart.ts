@@ -1,10 +1,11 @@
 /**
  * Starts the app's module scripts once the first screen has been painted (or, should no paint
- * be reported, when the page has loaded): they neither hold up that paint nor share the
- * network with it.
+ * be reported, after the first frame once the page has loaded): they neither hold up that
+ * paint nor share the network with it.
  */
 export function startAfterFirstPaint(
-  win: Pick<Window, 'document' | 'addEventListener'> & Pick<typeof globalThis, 'PerformanceObserver'>,
+  win: Pick<Window, 'document' | 'addEventListener' | 'requestAnimationFrame' | 'setTimeout'> &
+    Pick<typeof globalThis, 'PerformanceObserver'>,
   sources: readonly string[],
 ): void {
   const doc = win.document
@@ -27,5 +28,11 @@ export function startAfterFirstPaint(
   } catch {
     // No paint entries in this browser: the load event starts the app.
   }
-  win.addEventListener('load', start)
+  // The load event can come before the first paint (nothing on the first screen holds the load
+  // back: its pictures load after the first layout), so from there the app starts once the
+  // next frame has been painted; a hidden page paints none, and starts at once.
+  win.addEventListener('load', () => {
+    if (doc.visibilityState === 'hidden') start()
+    else win.requestAnimationFrame(() => win.setTimeout(start, 0))
+  })
 }

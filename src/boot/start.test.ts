@@ -86,6 +86,8 @@ describe('the deferred start', () => {
         observe() {}
       },
       addEventListener: vi.fn(),
+      requestAnimationFrame: (cb: () => void) => cb(),
+      setTimeout: (cb: () => void) => cb(),
     } as unknown as Window & typeof globalThis
     const added: Array<string | null> = []
     vi.spyOn(document.head, 'appendChild').mockImplementation((n) => {
@@ -103,6 +105,34 @@ describe('the deferred start', () => {
     // the load event, should no paint be reported, starts nothing more
     for (const [, go] of vi.mocked(win.addEventListener).mock.calls) (go as () => void)()
     expect(started()).toEqual(['/assets/index-1.js'])
+  })
+
+  test('started by the load event, it waits for the next frame to be painted', () => {
+    const frames: Array<() => void> = []
+    const tasks: Array<() => void> = []
+    let onLoad: () => void = () => {}
+    const win = {
+      document,
+      PerformanceObserver: class {
+        observe() {}
+      },
+      addEventListener: (_type: string, fn: () => void) => (onLoad = fn),
+      requestAnimationFrame: (cb: () => void) => frames.push(cb),
+      setTimeout: (cb: () => void) => tasks.push(cb),
+    } as unknown as Window & typeof globalThis
+    const added: string[] = []
+    vi.spyOn(document.head, 'appendChild').mockImplementation((n) => {
+      if (n instanceof HTMLScriptElement && n.type === 'module') added.push(n.getAttribute('src') ?? '')
+      return n
+    })
+    startAfterFirstPaint(win, ['/assets/index-1.js'])
+    onLoad()
+    expect(added).toEqual([])
+    // the frame's callbacks run before it is painted; the task after them, once it is
+    for (const f of frames.splice(0)) f()
+    expect(added).toEqual([])
+    for (const t of tasks.splice(0)) t()
+    expect(added).toEqual(['/assets/index-1.js'])
   })
 })
 
