@@ -143,6 +143,29 @@ function requestLog(cdp) {
 const bench = await startBench()
 
 /**
+ * Polls `fn(arg)` in the page every 50 ms until it returns something other than null, and
+ * gives that back. Through the inspector straight, not Playwright's waiting: that first
+ * evaluates Playwright's own script in the page (some 20 ms of the main thread at the CPU
+ * slowdown), which lands after the load event, in the middle of the app's start.
+ */
+async function untilInPage(cdp, fn, arg, timeout = 120000) {
+  const expression = `new Promise((resolve, reject) => {
+    const fn = ${fn}, arg = ${JSON.stringify(arg)}, until = performance.now() + ${timeout}
+    const poll = () => {
+      let r
+      try { r = fn(arg) } catch (e) { return reject(e) }
+      if (r !== null) resolve(r)
+      else if (performance.now() > until) reject(new Error('timed out'))
+      else setTimeout(poll, 50)
+    }
+    poll()
+  })`
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text)
+  return result.value
+}
+
+/**
  * Where the start is measured: the app's address and the static page's, both served the same
  * way, what a browser context needs to reach them, the networks (all when not named) and a
  * `close()` where the server has to be stopped. Here the sandbox as `npm start` serves it
@@ -211,7 +234,8 @@ async function coldLoad(server, network, address, { tap = false, touch = false }
     })
   }
   await page.goto(address, { waitUntil: 'load', timeout: 120000 })
-  const r = await page.waitForFunction(
+  const result = await untilInPage(
+    cdp,
     ({ tap, touch, grace, tile, tileText }) => {
       const b = window.__bench
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
@@ -244,9 +268,7 @@ async function coldLoad(server, network, address, { tap = false, touch = false }
       }
     },
     { tap, touch, grace: TOUCH_GRACE_MS, tile: TILE, tileText: TILE_TEXT },
-    { polling: 50, timeout: 120000 },
   )
-  const result = await r.jsonValue()
   await context.close()
   result.requests = log.entries(result.timeOrigin)
   // Every byte that had arrived when the tapped page's content was drawn.

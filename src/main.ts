@@ -1,7 +1,7 @@
 import { createHost } from './host/runtime'
 import { warmUp } from './host/warmUp'
 import { registerOfflineShell } from './host/offline'
-import { firstPage } from './host/schedule'
+import { firstPage, nextTask } from './host/schedule'
 import { settings } from './common/settings'
 import { watchAppLife } from './common/app'
 import { hostApp } from './hostApp'
@@ -23,6 +23,9 @@ void openFirstScreen(host).then(async () => {
   // drawing it again, and carries out what was done on it meanwhile.
   const prerendered = root.hasChildNodes()
   if (prerendered) await holdFirstView(host)
+  // A tap that came while the app's code ran is let in before the take-over, which is one
+  // long task: the first screen's recorder keeps it and the take-over carries it out.
+  await nextTask()
   const app = createKelmoraApp(host, prerendered)
   app.config.errorHandler = (err) => console.error('view error:', err)
   // What the app needs later waits until the first page is live and has its answers; the

@@ -1,11 +1,12 @@
 /**
- * Starts the app's module scripts once the first screen has been painted (or, should no paint
- * be reported, after the first frame once the page has loaded): they neither hold up that
- * paint nor share the network with it.
+ * Starts the app's module scripts in the task after the first frame. The first screen is in
+ * the page before this runs, so that frame draws it: the app's work neither holds that paint
+ * up nor waits for the paint to be reported, which comes a few frames later, later still
+ * while the screen's pictures are loading. A hidden page draws no frame: it starts once
+ * loaded.
  */
 export function startAfterFirstPaint(
-  win: Pick<Window, 'document' | 'addEventListener' | 'requestAnimationFrame' | 'setTimeout'> &
-    Pick<typeof globalThis, 'PerformanceObserver'>,
+  win: Pick<Window, 'document' | 'addEventListener' | 'requestAnimationFrame'> & Pick<typeof globalThis, 'MessageChannel'>,
   sources: readonly string[],
 ): void {
   const doc = win.document
@@ -21,18 +22,17 @@ export function startAfterFirstPaint(
       doc.head.appendChild(script)
     }
   }
-  try {
-    new win.PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length) start()
-    }).observe({ type: 'paint', buffered: true })
-  } catch {
-    // No paint entries in this browser: the load event starts the app.
-  }
-  // The load event can come before the first paint (nothing on the first screen holds the load
-  // back: its pictures load after the first layout), so from there the app starts once the
-  // next frame has been painted; a hidden page paints none, and starts at once.
+  // The frame's animation callbacks run before it is drawn; a message posted from them is
+  // taken in a task of its own after it (a timer there can wait behind the pictures' loading).
+  win.requestAnimationFrame(() => {
+    const channel = new win.MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      start()
+    }
+    channel.port2.postMessage(null)
+  })
   win.addEventListener('load', () => {
     if (doc.visibilityState === 'hidden') start()
-    else win.requestAnimationFrame(() => win.setTimeout(start, 0))
   })
 }

@@ -75,64 +75,61 @@ describe('the recorder keeps a bounded number of recent taps', () => {
 })
 
 describe('the deferred start', () => {
-  test("starts the app's modules once, when the first contentful paint is reported", () => {
-    let observer: ((list: { getEntriesByName(n: string): unknown[] }) => void) | null = null
-    const win = {
-      document,
-      PerformanceObserver: class {
-        constructor(cb: typeof observer) {
-          observer = cb
-        }
-        observe() {}
-      },
-      addEventListener: vi.fn(),
-      requestAnimationFrame: (cb: () => void) => cb(),
-      setTimeout: (cb: () => void) => cb(),
-    } as unknown as Window & typeof globalThis
-    const added: Array<string | null> = []
-    vi.spyOn(document.head, 'appendChild').mockImplementation((n) => {
-      if (n instanceof HTMLScriptElement && n.type === 'module' && n.crossOrigin === '') added.push(n.getAttribute('src'))
-      return n
-    })
-    const started = () => [...added]
-    startAfterFirstPaint(win, ['/assets/index-1.js'])
-    expect(started()).toEqual([])
-    observer!({ getEntriesByName: () => [] })
-    expect(started()).toEqual([])
-    observer!({ getEntriesByName: () => [{}] })
-    observer!({ getEntriesByName: () => [{}] })
-    expect(started()).toEqual(['/assets/index-1.js'])
-    // the load event, should no paint be reported, starts nothing more
-    for (const [, go] of vi.mocked(win.addEventListener).mock.calls) (go as () => void)()
-    expect(started()).toEqual(['/assets/index-1.js'])
-  })
-
-  test('started by the load event, it waits for the next frame to be painted', () => {
+  /** A window whose frames, messages and load event the test runs by hand. */
+  function fakeWindow(visibility: DocumentVisibilityState = 'visible') {
     const frames: Array<() => void> = []
-    const tasks: Array<() => void> = []
-    let onLoad: () => void = () => {}
+    const messages: Array<() => void> = []
+    const onLoad: Array<() => void> = []
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility)
+    class Channel {
+      port1 = { onmessage: null as null | (() => void), close: () => {} }
+      port2 = { postMessage: () => messages.push(() => this.port1.onmessage?.()) }
+    }
     const win = {
       document,
-      PerformanceObserver: class {
-        observe() {}
-      },
-      addEventListener: (_type: string, fn: () => void) => (onLoad = fn),
+      MessageChannel: Channel,
+      addEventListener: (type: string, fn: () => void) => type === 'load' && onLoad.push(fn),
       requestAnimationFrame: (cb: () => void) => frames.push(cb),
-      setTimeout: (cb: () => void) => tasks.push(cb),
     } as unknown as Window & typeof globalThis
     const added: string[] = []
     vi.spyOn(document.head, 'appendChild').mockImplementation((n) => {
-      if (n instanceof HTMLScriptElement && n.type === 'module') added.push(n.getAttribute('src') ?? '')
+      if (n instanceof HTMLScriptElement && n.type === 'module' && n.crossOrigin === '') added.push(n.getAttribute('src') ?? '')
       return n
     })
-    startAfterFirstPaint(win, ['/assets/index-1.js'])
-    onLoad()
-    expect(added).toEqual([])
-    // the frame's callbacks run before it is painted; the task after them, once it is
-    for (const f of frames.splice(0)) f()
-    expect(added).toEqual([])
-    for (const t of tasks.splice(0)) t()
-    expect(added).toEqual(['/assets/index-1.js'])
+    const run = (queue: Array<() => void>) => {
+      for (const f of queue.splice(0)) f()
+    }
+    return { win, added, frame: () => run(frames), message: () => run(messages), load: () => run(onLoad) }
+  }
+
+  test("starts the app's modules once, in the task after the first frame", () => {
+    const w = fakeWindow()
+    startAfterFirstPaint(w.win, ['/assets/index-1.js'])
+    w.load()
+    expect(w.added).toEqual([])
+    // the frame's callbacks run before it is drawn; the message, in the task after it
+    w.frame()
+    expect(w.added).toEqual([])
+    w.message()
+    expect(w.added).toEqual(['/assets/index-1.js'])
+    w.frame()
+    w.message()
+    w.load()
+    expect(w.added).toEqual(['/assets/index-1.js'])
+    vi.restoreAllMocks()
+  })
+
+  test('a hidden page, which draws no frame, starts once loaded', () => {
+    const w = fakeWindow('hidden')
+    startAfterFirstPaint(w.win, ['/assets/index-1.js'])
+    expect(w.added).toEqual([])
+    w.load()
+    expect(w.added).toEqual(['/assets/index-1.js'])
+    // shown later, its first frame starts nothing more
+    w.frame()
+    w.message()
+    expect(w.added).toEqual(['/assets/index-1.js'])
+    vi.restoreAllMocks()
   })
 })
 
@@ -141,7 +138,10 @@ test('the start reads what the build handed it from the page, then leaves nothin
   const data: StartData = { ...choice(['SUID'], { login: ['/assets/login-1.js'] }), tapsKey: '__taps', sources: ['/assets/index-1.js'] }
   document.head.innerHTML = ''
   document.body.innerHTML = `${TEMPLATES}<script type="application/json" id="${START_DATA_ID}">${JSON.stringify(data)}</script>`
+  // no frame comes: the app's modules are not started here
+  const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0)
   start(window)
+  frame.mockRestore()
   expect(document.getElementById('app')!.textContent).toBe('login')
   expect(document.body.querySelectorAll('template, script')).toHaveLength(0)
   expect(document.head.querySelector('link[rel="modulepreload"]')?.getAttribute('href')).toBe('/assets/login-1.js')

@@ -36,6 +36,21 @@ export function afterNextPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(go, 0))
 }
 
+/**
+ * The next task: what the browser has waiting before it, input above all, goes first. (A
+ * posted message, not a timer: timers can wait behind the loading of the page's pictures.)
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
 /** The next paint, as a promise. */
 export const nextPaint = (): Promise<void> => new Promise((resolve) => afterNextPaint(resolve))
 
