@@ -93,6 +93,22 @@ describe('taps made on the prerendered screen before the app takes it over', () 
     expect(heard).toEqual(['tile', 'tile'])
   })
 
+  test('a control on a page no longer on top, or hidden once a tap has been carried out, is dropped', async () => {
+    const { heard, $ } = paintedScreen()
+    document
+      .getElementById('app')!
+      .insertAdjacentHTML('beforeend', '<div data-active="false"><button class="kept" type="button">x</button></div>')
+    $('.kept').addEventListener('click', () => heard.push('kept'))
+    // the browser's answer: every control hidden (as under a page drawn over them)
+    const shown = vi.fn(() => false)
+    for (const el of document.querySelectorAll<HTMLElement>('button, a')) el.checkVisibility = shown
+    for (const sel of ['.kept', '.tile', '.tab']) $(sel).click()
+    await replayTaps(takeEarlyTaps())
+    // the first carried out is on the screen as drawn, which the mount keeps: its style is not read
+    expect(heard).toEqual(['tile'])
+    expect(shown).toHaveBeenCalledTimes(1)
+  })
+
   test("a kept tap on a control that opens a page starts fetching that page's files, once", () => {
     document.head.innerHTML = ''
     document.body.innerHTML =

@@ -99,10 +99,17 @@ export function restoreEarlyText(texts: readonly EarlyText[]): void {
   }
 }
 
-/** A control can still be tapped: in the page, enabled, and not under another page. */
-function canTap(el: Element): el is HTMLElement {
+/**
+ * A control can still be tapped: in the page, enabled, on a page that is on top, and shown.
+ * `asDrawn`: nothing has been carried out before it, so the screen is the one it was tapped
+ * on, which the mount keeps as drawn: whether it is shown is not asked, since that reads the
+ * style, which the mount has left to be worked out (some milliseconds on a slow phone) and
+ * the next frame works out anyway.
+ */
+function canTap(el: Element, asDrawn: boolean): el is HTMLElement {
   if (!(el instanceof HTMLElement) || !el.isConnected || el.matches(':disabled,[aria-disabled="true"]')) return false
-  return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true })
+  if (el.closest('[data-active="false"]')) return false
+  return asDrawn || typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true })
 }
 
 /**
@@ -111,8 +118,10 @@ function canTap(el: Element): el is HTMLElement {
  * control is gone, hidden (a page opened over it) or disabled by its turn is dropped.
  */
 export async function replayTaps(taps: readonly Element[]): Promise<void> {
+  let asDrawn = true
   for (const el of taps) {
-    if (!canTap(el)) continue
+    if (!canTap(el, asDrawn)) continue
+    asDrawn = false
     el.click()
     await nextTick()
   }
