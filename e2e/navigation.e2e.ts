@@ -20,6 +20,25 @@ describe('page stack in the browser', () => {
     expect(await page.locator('.kl-tabbar').count()).toBe(1)
   })
 
+  test('a finger swiped in from the left edge closes the page on top, as back does; on the first page it does nothing', async () => {
+    const { page, waitForRoute } = await app.open()
+    await waitForRoute('pages/index/index')
+    const cdp = await page.context().newCDPSession(page)
+    const swipeFromEdge = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 6, y: 300 }] })
+      for (const x of [40, 90, 140]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 300 }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    await swipeFromEdge()
+    expect(await page.locator('.kl-frame').count()).toBe(1)
+    await page.locator('[data-control="article-card"] .kl-card__link').first().click()
+    await waitForRoute('pages/yishuo/article')
+    await swipeFromEdge()
+    await waitForRoute('pages/index/index')
+    expect(await page.locator('.kl-frame[data-route="pages/yishuo/article"]').count()).toBe(0)
+    await cdp.detach()
+  })
+
   test('the title bar shows the page title and its back arrow goes back', async () => {
     const { page, waitForRoute } = await app.open()
     await waitForRoute('pages/index/index')
