@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { hasLoginRecord, LOGIN_TESTED_KEYS } from '../rules/login'
 import { createStorage } from '../host/storage'
 import { chooseScreen, type Choice } from './chooser'
@@ -75,6 +75,10 @@ describe('the recorder keeps a bounded number of recent taps', () => {
 })
 
 describe('the deferred start', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
   /** A window whose frames, messages and load event the test runs by hand. */
   function fakeWindow(visibility: DocumentVisibilityState = 'visible') {
     const frames: Array<() => void> = []
@@ -116,7 +120,6 @@ describe('the deferred start', () => {
     w.message()
     w.load()
     expect(w.added).toEqual(['/assets/index-1.js'])
-    vi.restoreAllMocks()
   })
 
   test('a hidden page, which draws no frame, starts once loaded', () => {
@@ -129,7 +132,6 @@ describe('the deferred start', () => {
     w.frame()
     w.message()
     expect(w.added).toEqual(['/assets/index-1.js'])
-    vi.restoreAllMocks()
   })
 })
 
