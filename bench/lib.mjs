@@ -128,3 +128,26 @@ export function markTime(page, name) {
     name,
   )
 }
+
+/**
+ * Polls `fn(arg)` in the page every 50 ms until it returns something other than null, and
+ * gives that back. Through the inspector straight, not Playwright's waiting: that first
+ * evaluates Playwright's own script in the page (some 20 ms of the main thread at the CPU
+ * slowdown), which lands after the load event, in the middle of the app's start.
+ */
+export async function untilInPage(cdp, fn, arg, timeout = 120000) {
+  const expression = `new Promise((resolve, reject) => {
+    const fn = ${fn}, arg = ${JSON.stringify(arg)}, until = performance.now() + ${timeout}
+    const poll = () => {
+      let r
+      try { r = fn(arg) } catch (e) { return reject(e) }
+      if (r !== null) resolve(r)
+      else if (performance.now() > until) reject(new Error('timed out'))
+      else setTimeout(poll, 50)
+    }
+    poll()
+  })`
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text)
+  return result.value
+}

@@ -5,7 +5,7 @@
 // in and every script taken out.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { RUNS, CPU_SLOWDOWN, FIXED_PARTS, dist, homeStaticPage, median, range, ratio, startBench } from './lib.mjs'
+import { RUNS, CPU_SLOWDOWN, FIXED_PARTS, dist, homeStaticPage, median, range, ratio, startBench, untilInPage } from './lib.mjs'
 
 /** In the page, from before its scripts: when the fixed parts are all there, and the frame after. */
 function watchFixed(parts) {
@@ -19,20 +19,13 @@ function watchFixed(parts) {
 }
 
 /** The first paint with the fixed parts on screen. */
-function firstPaint(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const tick = () => {
-          const b = window.__bench
-          const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
-          if (fcp !== undefined && b.fixedAt !== null && (b.fixedAt <= fcp || b.frameAfterFixed !== null))
-            resolve(b.fixedAt <= fcp ? fcp : b.frameAfterFixed)
-          else setTimeout(tick, 10)
-        }
-        tick()
-      }),
-  )
+function firstPaint(cdp) {
+  return untilInPage(cdp, () => {
+    const b = window.__bench
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
+    if (fcp === undefined || b.fixedAt === null || (b.fixedAt > fcp && b.frameAfterFixed === null)) return null
+    return b.fixedAt <= fcp ? fcp : b.frameAfterFixed
+  })
 }
 
 const b = await startBench()
@@ -49,9 +42,9 @@ await first.page.evaluate(async () => {
 await first.page.close()
 
 async function secondStart() {
-  const { page } = await b.page(installed)
+  const { page, cdp } = await b.page(installed)
   await page.goto(b.url, { waitUntil: 'load' })
-  const paintAt = await firstPaint(page)
+  const paintAt = await firstPaint(cdp)
   const fromWorker = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0]
     return !!navigator.serviceWorker.controller && nav.workerStart > 0
@@ -63,9 +56,9 @@ async function secondStart() {
 async function staticStart() {
   const context = await b.context()
   await context.addInitScript(watchFixed, FIXED_PARTS)
-  const { page } = await b.page(context)
+  const { page, cdp } = await b.page(context)
   await page.goto(staticUrl, { waitUntil: 'load' })
-  const paintAt = await firstPaint(page)
+  const paintAt = await firstPaint(cdp)
   await context.close()
   return paintAt
 }

@@ -30,7 +30,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { RUNS, CPU_SLOWDOWN, FIXED_PARTS, dist, homeStaticPage, median, range, round, startBench } from './lib.mjs'
+import { RUNS, CPU_SLOWDOWN, FIXED_PARTS, dist, homeStaticPage, median, range, round, startBench, untilInPage } from './lib.mjs'
 import { NGINX, startNginx } from '../scripts/nginx.mjs'
 
 const TILE = '.home__tile'
@@ -141,29 +141,6 @@ function requestLog(cdp) {
 }
 
 const bench = await startBench()
-
-/**
- * Polls `fn(arg)` in the page every 50 ms until it returns something other than null, and
- * gives that back. Through the inspector straight, not Playwright's waiting: that first
- * evaluates Playwright's own script in the page (some 20 ms of the main thread at the CPU
- * slowdown), which lands after the load event, in the middle of the app's start.
- */
-async function untilInPage(cdp, fn, arg, timeout = 120000) {
-  const expression = `new Promise((resolve, reject) => {
-    const fn = ${fn}, arg = ${JSON.stringify(arg)}, until = performance.now() + ${timeout}
-    const poll = () => {
-      let r
-      try { r = fn(arg) } catch (e) { return reject(e) }
-      if (r !== null) resolve(r)
-      else if (performance.now() > until) reject(new Error('timed out'))
-      else setTimeout(poll, 50)
-    }
-    poll()
-  })`
-  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
-  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text)
-  return result.value
-}
 
 /**
  * Where the start is measured: the app's address and the static page's, both served the same
