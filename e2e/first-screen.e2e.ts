@@ -36,7 +36,7 @@ function watchScreens() {
 
 const screens = async (page: Page) => {
   // The paint is reported to the page's observers in a task of its own, which can come after
-  // the app is live (its start waits for the load and a painted frame, not for that report).
+  // the app is live (its start comes in the task after the first frame, not after that report).
   await page.waitForFunction(() => (window as unknown as { __screens: ScreenWatch }).__screens.atFirstPaint !== null)
   return page.evaluate(() => {
     const w = (window as unknown as { __screens: ScreenWatch }).__screens
